@@ -1,0 +1,25 @@
+/**
+ * Pictures load only from https: or data:image/ addresses, from http: on a local
+ * address (the development service), or from the app's own assets.
+ */
+export function safeImageUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  if (/^data:image\/(png|jpe?g|gif|webp|svg\+xml);/i.test(text)) return text;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && isLocalHost(url.hostname)) return url.href;
+  return null;
+}
+
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
