@@ -1,0 +1,440 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+/** How a route is shown and left. */
+export interface RouteOptions {
+  /** A full page hides the routes below it; dialogs and sheets are not opaque. Default true. */
+  opaque?: boolean;
+  /** A name for lookups and logs; routes are never found by name to be built. */
+  name?: string;
+  /** Whether the back gesture (and `maybePop`) may remove this route. Default true. */
+  backDismissible?: boolean;
+}
+
+/** One page of the stack, as the view renders it. */
+export interface Route {
+  readonly key: string;
+  readonly element: ReactNode;
+  readonly opaque: boolean;
+  readonly name?: string;
+  readonly backDismissible: boolean;
+}
+
+interface StackEntry {
+  readonly route: Route;
+  readonly resolve: (result: unknown) => void;
+}
+
+type Removal = readonly [StackEntry, unknown];
+
+let navigatorSerial = 0;
+
+/**
+ * The app's one navigation stack. Every route has a promise that settles once,
+ * when the route leaves the stack: with the result given to `pop` or to
+ * `removeRoute`, and with undefined whichever other way it is removed.
+ */
+export class Navigator {
+  private static _instance: Navigator | null = null;
+
+  static get instance(): Navigator {
+    Navigator._instance ??= new Navigator();
+    return Navigator._instance;
+  }
+
+  /** For tests: start over with an empty stack (pending routes of the old one never settle). */
+  static resetForTests(): void {
+    Navigator._instance = null;
+  }
+
+  /** Identifies this navigator's browser-history entries. */
+  readonly id = `${++navigatorSerial}`;
+
+  private _entries: readonly StackEntry[] = [];
+  private _routes: readonly Route[] = [];
+  private _routeSerial = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  /** The current stack, bottom first. A new array after every change, for `useSyncExternalStore`. */
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  /** Calls the listener after every change of the stack; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  push<T>(element: ReactNode, options?: RouteOptions): Promise<T | undefined> {
+    const [entry, promise] = this._createEntry<T>(element, options);
+    this._commit([...this._entries, entry], []);
+    return promise;
+  }
+
+  /** Pops the top route unless it is the only one; returns whether it popped. */
+  pop<T>(result?: T): boolean {
+    if (this._entries.length <= 1) return false;
+    const top = this._entries[this._entries.length - 1];
+    this._commit(this._entries.slice(0, -1), [[top, result]]);
+    return true;
+  }
+
+  /** Like `pop`, but leaves a route that does not allow the back gesture. */
+  maybePop<T>(result?: T): boolean {
+    const top = this._entries[this._entries.length - 1];
+    if (!top?.route.backDismissible) return false;
+    return this.pop(result);
+  }
+
+  canPop(): boolean {
+    return this._entries.length > 1;
+  }
+
+  /** Replaces the top route (or pushes onto an empty stack); the replaced route settles with undefined. */
+  pushReplacement<T>(element: ReactNode, options?: RouteOptions): Promise<T | undefined> {
+    const [entry, promise] = this._createEntry<T>(element, options);
+    const top = this._entries[this._entries.length - 1];
+    if (!top) {
+      this._commit([entry], []);
+    } else {
+      this._commit([...this._entries.slice(0, -1), entry], [[top, undefined]]);
+    }
+    return promise;
+  }
+
+  /** Removes every route and shows this one alone; the removed routes settle with undefined. */
+  resetTo<T>(element: ReactNode, options?: RouteOptions): Promise<T | undefined> {
+    const [entry, promise] = this._createEntry<T>(element, options);
+    const removed = [...this._entries].reverse().map((e): Removal => [e, undefined]);
+    this._commit([entry], removed);
+    return promise;
+  }
+
+  /**
+   * Replaces the bottom route and keeps every route above it (the root view swaps
+   * the splash and the sign-in screen beneath screens opened over them).
+   */
+  replaceBottom<T>(element: ReactNode, options?: RouteOptions): Promise<T | undefined> {
+    const [entry, promise] = this._createEntry<T>(element, options);
+    const bottom = this._entries[0];
+    if (!bottom) {
+      this._commit([entry], []);
+    } else {
+      this._commit([entry, ...this._entries.slice(1)], [[bottom, undefined]]);
+    }
+    return promise;
+  }
+
+  /** Pops every route above the first; they settle with undefined. */
+  popUntilFirst(): void {
+    if (this._entries.length <= 1) return;
+    const removed = this._entries
+      .slice(1)
+      .reverse()
+      .map((e): Removal => [e, undefined]);
+    this._commit(this._entries.slice(0, 1), removed);
+  }
+
+  /**
+   * Removes one route wherever it is in the stack (a dialog closing itself),
+   * settling it with the result. Returns false when it is no longer there.
+   */
+  removeRoute<T>(key: string, result?: T): boolean {
+    const entry = this._entries.find((e) => e.route.key === key);
+    if (!entry) return false;
+    this._commit(
+      this._entries.filter((e) => e !== entry),
+      [[entry, result]],
+    );
+    return true;
+  }
+
+  private _createEntry<T>(element: ReactNode, options?: RouteOptions): [StackEntry, Promise<T | undefined>] {
+    let resolve!: (result: unknown) => void;
+    const promise = new Promise<T | undefined>((r) => {
+      resolve = r as (result: unknown) => void;
+    });
+    const route: Route = {
+      key: `route-${this.id}-${++this._routeSerial}`,
+      element,
+      opaque: options?.opaque ?? true,
+      backDismissible: options?.backDismissible ?? true,
+      ...(options?.name !== undefined ? { name: options.name } : {}),
+    };
+    return [{ route, resolve }, promise];
+  }
+
+  private _commit(entries: readonly StackEntry[], removed: readonly Removal[]): void {
+    this._entries = entries;
+    this._routes = entries.map((e) => e.route);
+    for (const listener of [...this._listeners]) listener();
+    for (const [entry, result] of removed) entry.resolve(result);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Browser history: the back gesture pops the top route.
+
+/** Distinguishes this page load's entries from those a reload left behind. */
+const PAGE_LOAD_ID = Math.random().toString(36).slice(2);
+
+interface HistoryMarker {
+  readonly appNavigator: string;
+  readonly depth: number;
+}
+
+function readMarker(state: unknown): HistoryMarker | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { appNavigator, depth } = state as Partial<HistoryMarker>;
+  if (typeof appNavigator !== 'string' || typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) {
+    return null;
+  }
+  return { appNavigator, depth };
+}
+
+/**
+ * Keeps one history entry per route above the bottom one. The entry the page
+ * was on when the view mounted is depth 0 (the bottom route); every push adds
+ * an entry, and the stack shrinking walks history back to the matching depth,
+ * so a later back gesture never lands on an entry of a route that is gone.
+ *
+ * Only one history traversal is in flight at a time: further changes wait for
+ * its popstate and are then reconciled in one step.
+ */
+class HistorySync {
+  private readonly _token: string;
+  /** Depth of the current history entry. */
+  private _depth = 0;
+  /** Depth a traversal we started is heading to. */
+  private _pendingDepth: number | null = null;
+  private _handlingPop = false;
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(
+    private readonly _navigator: Navigator,
+    private readonly _window: Window,
+  ) {
+    this._token = `${PAGE_LOAD_ID}:${_navigator.id}`;
+  }
+
+  attach(): void {
+    const marker = readMarker(this._window.history.state);
+    if (marker?.appNavigator === this._token) {
+      // Mounted again over our own entry (a remount): continue from it.
+      this._depth = marker.depth;
+    } else {
+      this._depth = 0;
+      this._stamp('replace', 0);
+    }
+    this._window.addEventListener('popstate', this._onPopState);
+    this._unsubscribe = this._navigator.subscribe(() => this._sync());
+    this._sync();
+  }
+
+  detach(): void {
+    this._window.removeEventListener('popstate', this._onPopState);
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    this._pendingDepth = null;
+  }
+
+  private get _targetDepth(): number {
+    return Math.max(0, this._navigator.routes.length - 1);
+  }
+
+  private _sync(): void {
+    if (this._handlingPop) return;
+    if (this._pendingDepth !== null) {
+      // A traversal is in flight; its popstate reconciles. Should the event have been
+      // missed, the entry already reached tells us so.
+      if (readMarker(this._window.history.state)?.depth !== this._pendingDepth) return;
+      this._depth = this._pendingDepth;
+      this._pendingDepth = null;
+    }
+    const target = this._targetDepth;
+    if (target > this._depth) {
+      for (let depth = this._depth + 1; depth <= target; depth++) {
+        if (!this._stamp('push', depth)) break;
+        this._depth = depth;
+      }
+    } else if (target < this._depth) {
+      this._pendingDepth = target;
+      this._window.history.go(target - this._depth);
+    }
+  }
+
+  private readonly _onPopState = (event: PopStateEvent): void => {
+    const marker = readMarker(event.state);
+    const expected = this._pendingDepth ?? this._depth;
+    this._pendingDepth = null;
+    let landed: number;
+    if (marker?.appNavigator === this._token) {
+      landed = marker.depth;
+    } else {
+      // An entry from before this view took over (an earlier page load, a fragment):
+      // the user went back past the bottom route. Make it ours.
+      landed = 0;
+      this._stamp('replace', 0);
+    }
+    this._depth = landed;
+    this._handlingPop = true;
+    try {
+      for (let step = expected - landed; step > 0; step--) {
+        if (!this._navigator.maybePop()) break;
+      }
+    } finally {
+      this._handlingPop = false;
+    }
+    // Restores the entries of routes that refused the back gesture, or walks back
+    // further after a forward move onto a stale entry.
+    this._sync();
+  };
+
+  private _stamp(how: 'push' | 'replace', depth: number): boolean {
+    const marker: HistoryMarker = { appNavigator: this._token, depth };
+    try {
+      if (how === 'push') this._window.history.pushState(marker, '');
+      else this._window.history.replaceState(marker, '');
+      return true;
+    } catch (error) {
+      // Browsers throttle history calls; navigation keeps working without the entry.
+      console.warn('Navigation history entry not written:', error);
+      return false;
+    }
+  }
+}
+
+const historyOwners = new WeakMap<Navigator, HistorySync>();
+
+function attachHistory(navigator: Navigator): () => void {
+  if (historyOwners.has(navigator)) return () => {};
+  const sync = new HistorySync(navigator, window);
+  historyOwners.set(navigator, sync);
+  sync.attach();
+  return () => {
+    sync.detach();
+    historyOwners.delete(navigator);
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The view.
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteKeyContext = createContext<string | undefined>(undefined);
+
+/** The Navigator of the nearest `NavigatorView`, else the app's. */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext) ?? Navigator.instance;
+}
+
+/** The key of the route this view is rendered in; undefined outside any route. */
+export function useRouteKey(): string | undefined {
+  return useContext(RouteKeyContext);
+}
+
+/** Whether this view's route is the top of its stack (true outside any route). */
+export function useIsTopRoute(): boolean {
+  const navigator = useNavigator();
+  const key = useRouteKey();
+  return useSyncExternalStore(navigator.subscribe, () => {
+    if (key === undefined) return true;
+    const routes = navigator.routes;
+    return routes[routes.length - 1]?.key === key;
+  });
+}
+
+/** The small centred progress shown while a lazily loaded screen arrives. */
+export function RouteProgress() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Loading"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress size={32} aria-hidden />
+    </Box>
+  );
+}
+
+interface RouteLayerProps {
+  route: Route;
+  index: number;
+  /** Covered by an opaque route above: kept mounted, not shown. */
+  hidden: boolean;
+  top: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, index, hidden, top }: RouteLayerProps) {
+  return (
+    <Box
+      data-route={route.name ?? route.key}
+      aria-hidden={hidden || undefined}
+      inert={!top}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: index,
+        visibility: hidden ? 'hidden' : 'visible',
+        overflow: route.opaque ? 'auto' : 'hidden',
+        bgcolor: route.opaque ? 'background.default' : 'transparent',
+      }}
+    >
+      <RouteKeyContext.Provider value={route.key}>
+        <Suspense fallback={<RouteProgress />}>{route.element}</Suspense>
+      </RouteKeyContext.Provider>
+    </Box>
+  );
+});
+
+export interface NavigatorViewProps {
+  /** Default: the app's `Navigator.instance`. */
+  navigator?: Navigator;
+  /** Ties the back gesture to the stack through browser history. Default true. */
+  manageHistory?: boolean;
+}
+
+/**
+ * Renders the whole stack in one full-viewport container. Routes below an opaque
+ * route stay mounted (their state survives) but are hidden and inert; a route
+ * below a dialog stays visible and inert.
+ */
+export function NavigatorView({ navigator: given, manageHistory = true }: NavigatorViewProps) {
+  const navigator = given ?? Navigator.instance;
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+
+  useEffect(() => (manageHistory ? attachHistory(navigator) : undefined), [navigator, manageHistory]);
+
+  let lastOpaque = -1;
+  routes.forEach((route, index) => {
+    if (route.opaque) lastOpaque = index;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box data-navigator="" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.key}
+            route={route}
+            index={index}
+            hidden={index < lastOpaque}
+            top={index === routes.length - 1}
+          />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
