@@ -1,0 +1,39 @@
+import { setupServer } from 'msw/node';
+import { AppConfig } from '../../src/config/app_config';
+import { ApiClient } from '../../src/services/api_client';
+import { TokenExpirationService } from '../../src/services/token_expiration_service';
+import { MemoryKeyValueStore, setKeyValueStore } from '../../src/platform/key_value_store';
+import { MemorySecureStorage, setSecureStorage } from '../../src/platform/secure_storage';
+
+export const API = 'http://api.test/api/v1';
+
+/** One MSW server for a test file; handlers are added per test. */
+export function setupApiServer() {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  return server;
+}
+
+/** A fresh client, configuration, stores and expiry channel for each test. */
+export function freshFoundation(config: Record<string, string> = { API_BASE_URL: API }) {
+  const secure = new MemorySecureStorage();
+  const store = new MemoryKeyValueStore();
+  AppConfig.reset(config);
+  setSecureStorage(secure);
+  setKeyValueStore(store);
+  ApiClient.resetForTests();
+  TokenExpirationService.resetForTests();
+  ApiClient.instance.initialize();
+  return { secure, store, client: ApiClient.instance };
+}
+
+/** Collects console.log lines while a test runs. */
+export function captureLogs(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return lines;
+}
