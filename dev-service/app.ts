@@ -1,0 +1,52 @@
+import { Hono } from 'hono';
+import { controlRoutes } from './control';
+import { fail } from './envelope';
+import { cors, injectFailures, requestLog } from './middleware';
+import { authControlRoutes, authRoutes } from './routes/auth';
+import { healthRoutes } from './routes/health';
+import { systemRoutes } from './routes/system';
+import { walletRoutes } from './routes/wallet';
+import { createState } from './seed';
+import type { DevEnv, DevState, Seed } from './state';
+
+export { fail, ok, okStatus, readJsonObject } from './envelope';
+export { issueToken, requireUser, revokeToken, revokeTokens, UNAUTHENTICATED_MESSAGE } from './auth';
+export { checkPassword, findUserByLogin, userJson } from './users';
+export { DEMO_EMAIL, DEMO_PASSWORD, defaultSeed } from './seed';
+export type { DevEnv, DevState, DevUser, LoggedRequest, Seed, SeedUser, UserRecord } from './state';
+
+export const API_PREFIX = '/api/v1';
+
+/**
+ * The REST areas, each in `routes/<area>.ts`: a function of the state giving a Hono
+ * app whose paths are relative to `/api/v1`.
+ */
+const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [healthRoutes, systemRoutes, walletRoutes, authRoutes];
+
+export interface DevService {
+  app: Hono;
+  state: DevState;
+}
+
+export function createDevService(options: { seed?: Seed } = {}): DevService {
+  const state = createState(options.seed);
+  const app = new Hono();
+
+  app.use('*', cors());
+  app.use('*', requestLog(state));
+  app.use('*', injectFailures(state));
+  app.route('/__control', controlRoutes(state));
+  app.route('/__control', authControlRoutes(state));
+
+  const api = new Hono<DevEnv>();
+  for (const area of AREAS) api.route('/', area(state));
+  app.route(API_PREFIX, api);
+
+  app.notFound((c) => fail(c, 404, 'Not found'));
+  app.onError((error, c) => {
+    console.error(`[dev-service] ${c.req.method} ${c.req.path} failed:`, error);
+    return fail(c, 500, 'Server error');
+  });
+
+  return { app, state };
+}

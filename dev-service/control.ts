@@ -1,0 +1,102 @@
+import { Hono, type Context } from 'hono';
+import { issueToken, revokeTokens } from './auth';
+import { readJsonObject, type JsonObject } from './envelope';
+import { applySeed } from './seed';
+import type { DevState, FailureRule, SeedUser } from './state';
+import { addUser, UserInputError, userJson } from './users';
+
+/**
+ * Paths for tests, never called by the app: set failures, read the request log,
+ * add users and tokens. They answer plain JSON, not the REST envelope.
+ */
+
+const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
+const MAX_DELAY_MS = 120_000;
+
+function bad(c: Context, error: string, status: 404 | 409 | 422 = 422): Response {
+  return c.json({ error }, status);
+}
+
+function isWhole(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** Reads a failure rule, or answers why it cannot be one. */
+function readRule(input: JsonObject, id: number): FailureRule | string {
+  const { path, method, times = 1, status, message, nonJson, delayMs, body } = input;
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
+  if (method !== undefined && (typeof method !== 'string' || !METHODS.has(method.toUpperCase()))) {
+    return 'method must be one of GET, POST, PUT, PATCH, DELETE';
+  }
+  if (!isWhole(times, 1, 10_000)) return 'times must be a whole number from 1';
+  if (status !== undefined && !isWhole(status, 200, 599)) return 'status must be a whole number from 200 to 599';
+  if (message !== undefined && typeof message !== 'string') return 'message must be a text';
+  if (nonJson !== undefined && typeof nonJson !== 'boolean') return 'nonJson must be true or false';
+  if (delayMs !== undefined && !isWhole(delayMs, 0, MAX_DELAY_MS)) {
+    return `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
+  }
+  if (status === undefined && message === undefined && !nonJson && delayMs === undefined && body === undefined) {
+    return 'give at least one of status, message, nonJson, delayMs, body';
+  }
+  const rule: FailureRule = { id, path, remaining: times };
+  if (typeof method === 'string') rule.method = method.toUpperCase();
+  if (status !== undefined) rule.status = status;
+  if (message !== undefined) rule.message = message;
+  if (nonJson) rule.nonJson = true;
+  if (delayMs !== undefined) rule.delayMs = delayMs;
+  if (body !== undefined) rule.body = body;
+  return rule;
+}
+
+export function controlRoutes(state: DevState): Hono {
+  const control = new Hono();
+
+  control.post('/fail', async (c) => {
+    const input = await readJsonObject(c);
+    if (!input) return bad(c, 'a JSON object is required');
+    const rule = readRule(input, state.nextFailureId);
+    if (typeof rule === 'string') return bad(c, rule);
+    state.nextFailureId += 1;
+    state.failures.push(rule);
+    return c.json({ ok: true, rule });
+  });
+
+  control.post('/reset', async (c) => {
+    const input = (await readJsonObject(c)) ?? {};
+    state.failures.length = 0;
+    state.requests.length = 0;
+    if (input.reseed === true) applySeed(state);
+    return c.json({ ok: true });
+  });
+
+  control.get('/requests', (c) => c.json(state.requests));
+
+  control.post('/users', async (c) => {
+    const input = await readJsonObject(c);
+    if (!input) return bad(c, 'a JSON object is required');
+    try {
+      const user = addUser(state, input as unknown as SeedUser);
+      return c.json(userJson(user), 201);
+    } catch (error) {
+      if (error instanceof UserInputError) return bad(c, error.message, error.status);
+      throw error;
+    }
+  });
+
+  control.post('/tokens', async (c) => {
+    const input = await readJsonObject(c);
+    const userId = input?.userId;
+    if (typeof userId !== 'number') return bad(c, 'userId must be a number');
+    if (!state.users.has(userId)) return bad(c, `no user with id ${userId}`, 404);
+    return c.json({ token: issueToken(state, userId) });
+  });
+
+  control.post('/revoke-tokens', async (c) => {
+    const input = (await readJsonObject(c)) ?? {};
+    const userId = input.userId;
+    if (userId !== undefined && typeof userId !== 'number') return bad(c, 'userId must be a number');
+    return c.json({ revoked: revokeTokens(state, userId) });
+  });
+
+  return control;
+}

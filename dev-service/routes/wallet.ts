@@ -1,0 +1,336 @@
+import { Hono, type Context } from 'hono';
+import { areaData } from '../areas';
+import { requireUser } from '../auth';
+import { fail, ok, readJsonObject } from '../envelope';
+import { DEMO_EMAIL } from '../seed';
+import type { DevEnv, DevState, DevUser } from '../state';
+
+/**
+ * Money is kept in kobo (whole hundredths of a Naira) so that sums stay exact;
+ * answers give Naira as JSON numbers.
+ */
+interface Account {
+  balanceKobo: number;
+  totalDepositsKobo: number;
+  totalReceivedKobo: number;
+  totalWithdrawalsKobo: number;
+  totalSpentKobo: number;
+  availableTokens: number;
+  lockedTokens: number;
+  /** Oldest first; answered newest first. */
+  tokenHistory: TokenEntry[];
+}
+
+interface TokenEntry {
+  id: number;
+  type: 'earned' | 'spent' | 'referral';
+  source: string;
+  description: string;
+  amount: number;
+  created_at: string;
+}
+
+interface Payment {
+  reference: string;
+  userId: number;
+  amountKobo: number;
+  status: 'pending' | 'cancelled' | 'completed';
+  created_at: string;
+}
+
+interface Withdrawal {
+  reference: string;
+  userId: number;
+  amountKobo: number;
+  paymentMethodId: number | string | null;
+  status: 'pending';
+  created_at: string;
+}
+
+interface WalletArea {
+  accounts: Map<number, Account>;
+  payments: Map<string, Payment>;
+  withdrawals: Withdrawal[];
+  nextTokenEntryId: number;
+}
+
+export const TOKEN_SETTINGS = { multiplier: 10, earn_rate: 0.5 } as const;
+export const MIN_DEPOSIT_NAIRA = 500;
+export const MIN_WITHDRAWAL_NAIRA = 1000;
+const MAX_AMOUNT_NAIRA = 10_000_000;
+
+function emptyAccount(): Account {
+  return {
+    balanceKobo: 0,
+    totalDepositsKobo: 0,
+    totalReceivedKobo: 0,
+    totalWithdrawalsKobo: 0,
+    totalSpentKobo: 0,
+    availableTokens: 0,
+    lockedTokens: 0,
+    tokenHistory: [],
+  };
+}
+
+/** The demo user's wallet: 50,000 in, 2,500.50 received, 30,000 out, 7,500 spent, leaving 15,000.50. */
+function demoAccount(area: WalletArea): Account {
+  const entry = (type: TokenEntry['type'], source: string, description: string, amount: number, created_at: string) => ({
+    id: area.nextTokenEntryId++,
+    type,
+    source,
+    description,
+    amount,
+    created_at,
+  });
+  return {
+    balanceKobo: 1_500_050,
+    totalDepositsKobo: 5_000_000,
+    totalReceivedKobo: 250_050,
+    totalWithdrawalsKobo: 3_000_000,
+    totalSpentKobo: 750_000,
+    availableTokens: 200,
+    lockedTokens: 50,
+    tokenHistory: [
+      entry('earned', 'airtime', 'Tokens for an airtime purchase', 100, '2024-02-01T10:15:00.000Z'),
+      entry('referral', 'referral', 'A friend joined with your code', 50, '2024-02-10T08:00:00.000Z'),
+      entry('earned', 'bidding', 'Tokens for a completed bid', 120, '2024-03-02T14:30:00.000Z'),
+      entry('spent', 'transfer', 'Sent to HLV00042', 20, '2024-03-05T17:45:00.000Z'),
+    ],
+  };
+}
+
+function walletArea(state: DevState): WalletArea {
+  return areaData(state, 'wallet', (s) => {
+    const area: WalletArea = { accounts: new Map(), payments: new Map(), withdrawals: [], nextTokenEntryId: 1 };
+    for (const user of s.users.values()) {
+      if (user.email === DEMO_EMAIL) area.accounts.set(user.id, demoAccount(area));
+    }
+    return area;
+  });
+}
+
+/** The user's account; users added later start with an empty one. */
+function accountOf(area: WalletArea, userId: number): Account {
+  let account = area.accounts.get(userId);
+  if (!account) {
+    account = emptyAccount();
+    area.accounts.set(userId, account);
+  }
+  return account;
+}
+
+const naira = (kobo: number) => kobo / 100;
+
+/**
+ * A positive Naira amount with at most two decimals, in kobo; null for anything
+ * else (texts included: the client sends numbers).
+ */
+function koboOf(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT_NAIRA) return null;
+  const kobo = Math.round(value * 100);
+  return Math.abs(kobo - value * 100) < 1e-6 ? kobo : null;
+}
+
+function newReference(prefix: string): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(4));
+  const suffix = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return `${prefix}-${Date.now()}-${suffix}`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function walletJson(account: Account) {
+  return {
+    balance: naira(account.balanceKobo),
+    currency: 'NGN',
+    total_deposits: naira(account.totalDepositsKobo),
+    total_received: naira(account.totalReceivedKobo),
+    total_withdrawals: naira(account.totalWithdrawalsKobo),
+    total_spent: naira(account.totalSpentKobo),
+  };
+}
+
+function tokensJson(account: Account) {
+  return {
+    total_tokens: account.availableTokens + account.lockedTokens,
+    available_tokens: account.availableTokens,
+    locked_tokens: account.lockedTokens,
+    settings: { ...TOKEN_SETTINGS },
+  };
+}
+
+/** A positive whole number from the query, or the default when absent or unreadable. */
+function queryInt(c: Context, name: string, fallback: number, max: number): number {
+  const text = c.req.query(name);
+  if (text === undefined || !/^\d+$/.test(text)) return fallback;
+  const value = Number(text);
+  return value >= 1 ? Math.min(value, max) : fallback;
+}
+
+function checkoutPage(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#222}
+main{max-width:420px;margin:0 auto;padding:32px 20px}h1{color:#2E86AB;font-size:22px}
+.card{background:#fff;border-radius:12px;padding:20px;box-shadow:0 2px 8px rgba(0,0,0,.08)}
+.amount{font-size:28px;font-weight:700;color:#FF6B35}.note{color:#666;font-size:14px}</style></head>
+<body><main>${body}</main></body></html>`;
+}
+
+export function walletRoutes(state: DevState): Hono<DevEnv> {
+  const routes = new Hono<DevEnv>();
+  const auth = requireUser(state);
+  const area = () => walletArea(state);
+  const me = (c: Context<DevEnv>): DevUser => c.get('user');
+
+  routes.get('/wallet', auth, (c) => ok(c, walletJson(accountOf(area(), me(c).id))));
+
+  routes.get('/tokens', auth, (c) => ok(c, tokensJson(accountOf(area(), me(c).id))));
+
+  routes.get('/tokens/transactions', auth, (c) => {
+    const history = [...accountOf(area(), me(c).id).tokenHistory].reverse();
+    const perPage = queryInt(c, 'per_page', 20, 100);
+    const lastPage = Math.max(1, Math.ceil(history.length / perPage));
+    const page = Math.min(queryInt(c, 'page', 1, Number.MAX_SAFE_INTEGER), lastPage);
+    return ok(c, {
+      current_page: page,
+      last_page: lastPage,
+      per_page: perPage,
+      total: history.length,
+      data: history.slice((page - 1) * perPage, page * perPage),
+    });
+  });
+
+  routes.post('/tokens/transfer', auth, async (c) => {
+    const input = await readJsonObject(c);
+    const recipientUid = typeof input?.recipient_uid === 'string' ? input.recipient_uid.trim() : '';
+    const amount = input?.amount;
+    if (recipientUid === '') return fail(c, 422, 'The recipient user ID is required');
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1) {
+      return fail(c, 422, 'The amount must be a whole number of tokens, at least 1');
+    }
+    const sender = me(c);
+    const recipient = [...state.users.values()].find((u) => u.uid !== null && u.uid.toUpperCase() === recipientUid.toUpperCase());
+    if (!recipient) return fail(c, 404, 'Recipient not found');
+    if (recipient.id === sender.id) return fail(c, 422, 'You cannot transfer tokens to yourself');
+    const wallet = area();
+    const from = accountOf(wallet, sender.id);
+    if (amount > from.availableTokens) return fail(c, 422, 'Insufficient tokens');
+    const to = accountOf(wallet, recipient.id);
+    const now = new Date().toISOString();
+    from.availableTokens -= amount;
+    to.availableTokens += amount;
+    from.tokenHistory.push({
+      id: wallet.nextTokenEntryId++,
+      type: 'spent',
+      source: 'transfer',
+      description: `Sent to ${recipient.uid ?? ''}`,
+      amount,
+      created_at: now,
+    });
+    to.tokenHistory.push({
+      id: wallet.nextTokenEntryId++,
+      type: 'earned',
+      source: 'transfer',
+      description: `Received from ${sender.uid ?? ''}`,
+      amount,
+      created_at: now,
+    });
+    return ok(
+      c,
+      {
+        reference: newReference('TKN'),
+        amount,
+        recipient_uid: recipient.uid,
+        recipient_name: `${recipient.first_name} ${recipient.last_name}`,
+        available_tokens: from.availableTokens,
+      },
+      'Transfer successful',
+    );
+  });
+
+  routes.post('/payment/initialize', auth, async (c) => {
+    const input = await readJsonObject(c);
+    const kobo = koboOf(input?.amount);
+    if (kobo === null) return fail(c, 422, 'The amount must be a positive number of Naira');
+    if (kobo < MIN_DEPOSIT_NAIRA * 100) return fail(c, 422, `Minimum deposit amount is ₦${MIN_DEPOSIT_NAIRA}`);
+    const reference = newReference('DEP');
+    area().payments.set(reference, {
+      reference,
+      userId: me(c).id,
+      amountKobo: kobo,
+      status: 'pending',
+      created_at: new Date().toISOString(),
+    });
+    const paymentLink = new URL(`/api/v1/payment/checkout/${encodeURIComponent(reference)}`, c.req.url).toString();
+    return ok(c, { payment_link: paymentLink, reference }, 'Payment initialized');
+  });
+
+  routes.post('/payment/cancel', auth, async (c) => {
+    const input = await readJsonObject(c);
+    const reference = typeof input?.reference === 'string' ? input.reference : '';
+    const payment = area().payments.get(reference);
+    if (!payment || payment.userId !== me(c).id) return fail(c, 404, 'Payment not found');
+    if (payment.status === 'completed') return fail(c, 422, 'This payment is already completed');
+    payment.status = 'cancelled';
+    return ok(c, { reference, status: payment.status }, 'Payment cancelled successfully');
+  });
+
+  // Opened by the app's checkout view, like the gateway's own page: no bearer token.
+  routes.get('/payment/checkout/:reference', (c) => {
+    const payment = area().payments.get(c.req.param('reference'));
+    if (!payment) {
+      return c.html(checkoutPage('Payment not found', '<h1>Payment not found</h1><p class="note">This checkout link is not known.</p>'), 404);
+    }
+    const amount = naira(payment.amountKobo).toFixed(2);
+    return c.html(
+      checkoutPage(
+        'Test checkout',
+        `<h1>Test checkout</h1><div class="card"><p class="note">Reference</p><p>${escapeHtml(payment.reference)}</p>
+<p class="note">Amount</p><p class="amount">₦${amount}</p><p class="note">Status: ${escapeHtml(payment.status)}</p></div>
+<p class="note">This page belongs to the local development service. No money moves here.</p>`,
+      ),
+    );
+  });
+
+  routes.post('/wallet/withdraw', auth, async (c) => {
+    const user = me(c);
+    if (user.kyc_status !== 'verified') return fail(c, 403, 'KYC verification required');
+    const input = await readJsonObject(c);
+    const kobo = koboOf(input?.amount);
+    if (kobo === null) return fail(c, 422, 'The amount must be a positive number of Naira');
+    if (kobo < MIN_WITHDRAWAL_NAIRA * 100) return fail(c, 422, 'Minimum withdrawal is ₦1,000');
+    const methodId = input?.payment_method_id;
+    if (methodId !== undefined && methodId !== null && typeof methodId !== 'number' && typeof methodId !== 'string') {
+      return fail(c, 422, 'The payment method is not valid');
+    }
+    const account = accountOf(area(), user.id);
+    if (kobo > account.balanceKobo) return fail(c, 422, 'Insufficient balance');
+    account.balanceKobo -= kobo;
+    account.totalWithdrawalsKobo += kobo;
+    const withdrawal: Withdrawal = {
+      reference: newReference('WDR'),
+      userId: user.id,
+      amountKobo: kobo,
+      paymentMethodId: methodId ?? null,
+      status: 'pending',
+      created_at: new Date().toISOString(),
+    };
+    area().withdrawals.push(withdrawal);
+    return ok(
+      c,
+      {
+        reference: withdrawal.reference,
+        amount: naira(kobo),
+        status: withdrawal.status,
+        balance: naira(account.balanceKobo),
+      },
+      'Withdrawal initiated',
+    );
+  });
+
+  return routes;
+}

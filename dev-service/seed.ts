@@ -1,0 +1,56 @@
+import type { DevState, Seed } from './state';
+import { addUser } from './users';
+import { clearAreas } from './areas';
+
+export const DEMO_EMAIL = 'demo@halvane.test';
+export const DEMO_PASSWORD = 'Demo@1234';
+
+/** The records `npm start` begins with: one demo user who can sign in at once. */
+export function defaultSeed(): Seed {
+  return {
+    users: [
+      {
+        id: 1,
+        uid: 'HLV00123',
+        first_name: 'Ada',
+        last_name: 'Obi',
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+        phone: '+2348012345678',
+        email_verified_at: '2024-01-15T09:35:00.000Z',
+        created_at: '2024-01-15T09:30:00.000Z',
+        updated_at: '2024-01-15T09:35:00.000Z',
+        address: null,
+        city: 'Lagos',
+        state: 'Lagos',
+        referral_code: 'ADA123',
+        kyc_status: 'not_submitted',
+        kyc_verified: false,
+        is_active: true,
+      },
+    ],
+  };
+}
+
+export function createState(seed: Seed = defaultSeed()): DevState {
+  const state: DevState = {
+    seed,
+    users: new Map(),
+    tokens: new Map(),
+    nextUserId: 1,
+    requests: [],
+    failures: [],
+    nextFailureId: 1,
+  };
+  applySeed(state);
+  return state;
+}
+
+/** Puts the seeded records back: every record made since, and every token, is gone. */
+export function applySeed(state: DevState): void {
+  clearAreas(state);
+  state.users.clear();
+  state.tokens.clear();
+  state.nextUserId = 1;
+  for (const user of state.seed.users) addUser(state, user);
+}

@@ -1,0 +1,190 @@
+// @vitest-environment node
+import type { Hono } from 'hono';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDevService, DEMO_EMAIL, DEMO_PASSWORD, type DevState } from '../../dev-service/app';
+
+// The shared test set-up clears localStorage after each test; the node environment has none.
+if (!('localStorage' in globalThis)) {
+  Object.defineProperty(globalThis, 'localStorage', { value: { clear() {} }, configurable: true });
+}
+
+let app: Hono;
+let state: DevState;
+
+beforeEach(() => {
+  ({ app, state } = createDevService());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+type Answer = { status: number; body: Record<string, unknown> };
+
+async function call(method: string, path: string, options: { body?: unknown; token?: string } = {}): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const response = await app.request(path, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function signIn(login = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+  const { body } = await call('POST', '/api/v1/auth/login', { body: { login, password } });
+  return (body.data as { access_token: string }).access_token;
+}
+
+describe('POST /auth/login', () => {
+  it.each([
+    ['the e-mail', DEMO_EMAIL],
+    ['the e-mail in capitals', DEMO_EMAIL.toUpperCase()],
+    ['the phone', '+2348012345678'],
+  ])('signs in with %s and the password', async (_case, login) => {
+    const { status, body } = await call('POST', '/api/v1/auth/login', { body: { login, password: DEMO_PASSWORD } });
+    expect(status).toBe(200);
+    const data = body.data as Record<string, unknown>;
+    expect(body.success).toBe(true);
+    expect(data.token_type).toBe('Bearer');
+    expect(typeof data.access_token).toBe('string');
+    expect(data.user).toMatchObject({ id: 1, email: DEMO_EMAIL, uid: 'HLV00123' });
+    expect(data.user).not.toHaveProperty('passwordHash');
+    expect(state.tokens.get(data.access_token as string)).toBe(1);
+  });
+
+  it.each([
+    ['a wrong password', DEMO_EMAIL, 'Wrong@1234'],
+    ['an unknown login', 'nobody@example.com', DEMO_PASSWORD],
+  ])('answers 401 "Invalid credentials" for %s and issues no token', async (_case, login, password) => {
+    expect(await call('POST', '/api/v1/auth/login', { body: { login, password } })).toEqual({
+      status: 401,
+      body: { success: false, message: 'Invalid credentials' },
+    });
+    expect(state.tokens.size).toBe(0);
+  });
+});
+
+describe('GET /auth/me and POST /auth/logout', () => {
+  it('answers the signed-in user with its token and 401 without one', async () => {
+    const token = await signIn();
+    const me = await call('GET', '/api/v1/auth/me', { token });
+    expect(me.status).toBe(200);
+    expect(me.body.data).toMatchObject({ id: 1, first_name: 'Ada', last_name: 'Obi' });
+    expect((await call('GET', '/api/v1/auth/me')).status).toBe(401);
+    expect((await call('GET', '/api/v1/auth/me', { token: 'not-issued' })).status).toBe(401);
+  });
+
+  it('revokes only the token it was sent with', async () => {
+    const first = await signIn();
+    const second = await signIn();
+    expect((await call('POST', '/api/v1/auth/logout', { token: first })).body.success).toBe(true);
+    expect((await call('GET', '/api/v1/auth/me', { token: first })).status).toBe(401);
+    expect((await call('GET', '/api/v1/auth/me', { token: second })).status).toBe(200);
+    expect((await call('POST', '/api/v1/auth/logout', { token: first })).status).toBe(401);
+  });
+});
+
+describe('registration with an e-mail code', () => {
+  const registration = {
+    first_name: 'Chidi',
+    last_name: 'Eze',
+    email: 'chidi@example.com',
+    phone: '+2348000000001',
+    password: 'Secret@123',
+    password_confirmation: 'Secret@123',
+    address: null,
+    country: 'Aba, Abia',
+    referral_code: 'ADA123',
+  };
+
+  async function codeFor(email: string): Promise<string> {
+    const response = await app.request(`/__control/otp?email=${encodeURIComponent(email)}`);
+    return ((await response.json()) as { otp: string }).otp;
+  }
+
+  it('sends a code, verifies it once, and only then opens the account, signed in', async () => {
+    expect((await call('POST', '/api/v1/auth/register', { body: registration })).body.errors).toEqual({
+      email: ['The email has not been verified.'],
+    });
+    await call('POST', '/api/v1/auth/send-otp', { body: { email: registration.email, first_name: 'Chidi' } });
+    const otp = await codeFor(registration.email);
+    expect(otp).toMatch(/^\d{6}$/);
+    expect((await call('POST', '/api/v1/auth/verify-otp', { body: { email: registration.email, otp } })).status).toBe(200);
+    expect((await call('POST', '/api/v1/auth/verify-otp', { body: { email: registration.email, otp } })).status).toBe(422);
+
+    const { status, body } = await call('POST', '/api/v1/auth/register', { body: registration });
+    expect(status).toBe(201);
+    const data = body.data as { access_token: string; user: Record<string, unknown> };
+    expect(data.user).toMatchObject({ email: registration.email, city: 'Aba', state: 'Abia' });
+    expect(data.user.uid).toMatch(/^HLV\d{5}$/);
+    expect((await call('GET', '/api/v1/auth/me', { token: data.access_token })).status).toBe(200);
+  });
+
+  it('refuses a taken e-mail and bad fields with 422, a message and an errors map', async () => {
+    const { status, body } = await call('POST', '/api/v1/auth/register', {
+      body: { ...registration, email: DEMO_EMAIL, password: 'short', password_confirmation: 'other' },
+    });
+    expect(status).toBe(422);
+    expect(body.success).toBe(false);
+    expect(body.errors).toMatchObject({
+      email: ['The email has already been taken.'],
+      password: expect.arrayContaining(['The password confirmation does not match.']),
+    });
+    expect(typeof body.message).toBe('string');
+  });
+});
+
+describe('password change', () => {
+  it('checks the current password and keeps the asking session', async () => {
+    const token = await signIn();
+    const other = await signIn();
+    const wrong = await call('POST', '/api/v1/auth/change-password', {
+      token,
+      body: { current_password: 'nope', new_password: 'Fresh@1234', new_password_confirmation: 'Fresh@1234' },
+    });
+    expect(wrong.status).toBe(422);
+    const right = await call('POST', '/api/v1/auth/change-password', {
+      token,
+      body: { current_password: DEMO_PASSWORD, new_password: 'Fresh@1234', new_password_confirmation: 'Fresh@1234' },
+    });
+    expect(right.body).toMatchObject({ success: true, message: 'Password changed successfully' });
+    expect((await call('GET', '/api/v1/auth/me', { token })).status).toBe(200);
+    expect((await call('GET', '/api/v1/auth/me', { token: other })).status).toBe(401);
+    expect((await call('POST', '/api/v1/auth/login', { body: { login: DEMO_EMAIL, password: 'Fresh@1234' } })).status).toBe(200);
+  });
+});
+
+describe('photo and identity documents', () => {
+  function upload(path: string, token: string, parts: Record<string, string | Blob>) {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(parts)) {
+      if (typeof value === 'string') form.append(key, value);
+      else form.append(key, value, `${key}.jpg`);
+    }
+    return app.request(path, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  }
+
+  it('stores the photo and serves it back with its content type', async () => {
+    const token = await signIn();
+    const image = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+    const response = await upload('/api/v1/auth/upload-photo', token, { photo: image });
+    const data = ((await response.json()) as { data: { profile_photo: string; full_url: string } }).data;
+    const served = await app.request(new URL(data.full_url).pathname);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+
+  it('marks a KYC submission pending and reports it on the status path', async () => {
+    const token = await signIn();
+    const image = new Blob(['x'], { type: 'image/jpeg' });
+    const response = await upload('/api/v1/auth/kyc/submit', token, {
+      document_type: 'national_id',
+      document_number: 'A123',
+      front_image: image,
+      back_image: image,
+    });
+    expect(response.status).toBe(200);
+    const status = await call('GET', '/api/v1/auth/kyc/status', { token });
+    expect(status.body.data).toMatchObject({ kyc_status: 'pending', kyc_verified: false, rejection_reason: null });
+  });
+});

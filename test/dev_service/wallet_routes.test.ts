@@ -1,0 +1,225 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDevService, issueToken, type DevState } from '../../dev-service/app';
+import { addUser } from '../../dev-service/users';
+
+// The shared test set-up clears localStorage after each test; the node environment has none.
+if (!('localStorage' in globalThis)) {
+  Object.defineProperty(globalThis, 'localStorage', { value: { clear() {} }, configurable: true });
+}
+
+type App = ReturnType<typeof createDevService>['app'];
+let app: App;
+let state: DevState;
+let demo: string;
+
+beforeEach(() => {
+  ({ app, state } = createDevService());
+  demo = issueToken(state, 1);
+});
+
+async function call(method: string, path: string, token?: string, body?: unknown) {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await app.request(`/api/v1${path}`, {
+    method,
+    headers,
+    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+  });
+  const type = response.headers.get('content-type') ?? '';
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read answer fields freely
+  const json = type.includes('json') ? ((await response.json()) as Record<string, any>) : null;
+  return { status: response.status, json, response };
+}
+
+function secondUser(kyc = 'not_submitted') {
+  const user = addUser(state, {
+    first_name: 'Bola',
+    last_name: 'Ade',
+    email: 'bola@halvane.test',
+    password: 'Secret@123',
+    uid: 'HLV00124',
+    kyc_status: kyc,
+  });
+  return { user, token: issueToken(state, user.id) };
+}
+
+function verifyDemo() {
+  state.users.get(1)!.kyc_status = 'verified';
+}
+
+describe('who may ask', () => {
+  it.each([
+    ['GET', '/wallet'],
+    ['GET', '/tokens'],
+    ['GET', '/tokens/transactions'],
+    ['POST', '/tokens/transfer'],
+    ['POST', '/payment/initialize'],
+    ['POST', '/payment/cancel'],
+    ['POST', '/wallet/withdraw'],
+  ])('%s %s needs a signed-in user', async (method, path) => {
+    expect((await call(method, path, undefined, method === 'GET' ? undefined : {})).status).toBe(401);
+  });
+
+  it('the settings and the slideshow need no one', async () => {
+    expect((await call('GET', '/system/settings')).status).toBe(200);
+    expect((await call('GET', '/system/slideshow')).status).toBe(200);
+  });
+});
+
+describe('system', () => {
+  it('answers the settings in the status form', async () => {
+    const { json } = await call('GET', '/system/settings');
+    expect(json).toMatchObject({ status: 'success', data: { settings: { token_multiplier: 10, min_bid_amount: 5000 } } });
+  });
+
+  it('answers slides whose pictures it serves itself, one with an https link', async () => {
+    const { json } = await call('GET', '/system/slideshow');
+    expect(json?.status).toBe('success');
+    const slides = json?.data as Array<Record<string, unknown>>;
+    expect(slides.length).toBe(3);
+    expect(slides.filter((s) => typeof s.action_url === 'string' && s.action_url.startsWith('https://'))).toHaveLength(1);
+    for (const s of slides) {
+      expect(s.url).toBe(s.image_url);
+      const picture = new URL(String(s.url));
+      expect(picture.pathname).toMatch(/^\/api\/v1\/system\/banners\/\d\.svg$/);
+      const served = await app.request(picture.pathname);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toContain('image/svg+xml');
+      expect(await served.text()).toMatch(/^<svg /);
+    }
+    expect((await call('GET', '/system/banners/9.svg')).status).toBe(404);
+  });
+});
+
+describe('wallet and tokens', () => {
+  it('gives the demo user a balance of 15000.5 as a number, in NGN', async () => {
+    const { status, json } = await call('GET', '/wallet', demo);
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ success: true, data: { balance: 15000.5, currency: 'NGN' } });
+  });
+
+  it('gives a new user an empty wallet and no tokens', async () => {
+    const { token } = secondUser();
+    expect((await call('GET', '/wallet', token)).json?.data.balance).toBe(0);
+    expect((await call('GET', '/tokens', token)).json?.data).toMatchObject({ total_tokens: 0, available_tokens: 0 });
+  });
+
+  it('answers the token history as a paginator, newest first', async () => {
+    const { json } = await call('GET', '/tokens/transactions?page=1&per_page=2', demo);
+    expect(json?.data).toMatchObject({ current_page: 1, last_page: 2, total: 4 });
+    const entries = json?.data.data as Array<{ created_at: string }>;
+    expect(entries).toHaveLength(2);
+    expect(entries[0]!.created_at > entries[1]!.created_at).toBe(true);
+  });
+});
+
+describe('token transfer', () => {
+  it('moves tokens to the recipient and records both sides', async () => {
+    const { token } = secondUser();
+    const sent = await call('POST', '/tokens/transfer', demo, { recipient_uid: 'HLV00124', amount: 50, notes: null });
+    expect(sent.status).toBe(200);
+    expect(sent.json).toMatchObject({ success: true, data: { available_tokens: 150 } });
+    expect((await call('GET', '/tokens', demo)).json?.data.available_tokens).toBe(150);
+    expect((await call('GET', '/tokens', token)).json?.data.available_tokens).toBe(50);
+    expect((await call('GET', '/tokens/transactions', token)).json?.data.total).toBe(1);
+  });
+
+  it.each([
+    ['an unknown recipient', { recipient_uid: 'HLV99999', amount: 5 }, 404, 'Recipient not found'],
+    ['too many tokens', { recipient_uid: 'HLV00124', amount: 201 }, 422, 'Insufficient tokens'],
+    ['oneself', { recipient_uid: 'HLV00123', amount: 5 }, 422, 'You cannot transfer tokens to yourself'],
+    ['a fractional amount', { recipient_uid: 'HLV00124', amount: 2.5 }, 422, undefined],
+    ['an amount as text', { recipient_uid: 'HLV00124', amount: '5' }, 422, undefined],
+    ['no recipient', { amount: 5 }, 422, undefined],
+  ])('refuses %s', async (_case, body, status, message) => {
+    secondUser();
+    const { status: got, json } = await call('POST', '/tokens/transfer', demo, body);
+    expect(got).toBe(status);
+    expect(json?.success).toBe(false);
+    expect(typeof json?.message).toBe('string');
+    if (message) expect(json?.message).toBe(message);
+    expect((await call('GET', '/tokens', demo)).json?.data.available_tokens).toBe(200);
+  });
+});
+
+describe('card deposits', () => {
+  it('gives a local checkout link and a reference; the checkout page names the payment', async () => {
+    const { json } = await call('POST', '/payment/initialize', demo, { amount: 1500, redirect_url: null });
+    expect(json?.success).toBe(true);
+    const { payment_link: link, reference } = json?.data as { payment_link: string; reference: string };
+    const url = new URL(link);
+    expect(url.pathname).toBe(`/api/v1/payment/checkout/${reference}`);
+    const page = await app.request(url.pathname);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const html = await page.text();
+    expect(html).toContain(reference);
+    expect(html).toContain('₦1500.00');
+  });
+
+  it.each([
+    ['below the minimum', 499.99],
+    ['zero', 0],
+    ['a text', '1000'],
+    ['more than two decimals', 600.123],
+  ])('refuses an amount %s', async (_case, amount) => {
+    expect((await call('POST', '/payment/initialize', demo, { amount })).status).toBe(422);
+  });
+
+  it('cancels a pending payment of the user only', async () => {
+    const started = await call('POST', '/payment/initialize', demo, { amount: 800 });
+    const reference = started.json?.data.reference as string;
+    const { token: other } = secondUser();
+    expect((await call('POST', '/payment/cancel', other, { reference })).status).toBe(404);
+    const cancelled = await call('POST', '/payment/cancel', demo, { reference });
+    expect(cancelled.json).toMatchObject({ success: true, message: 'Payment cancelled successfully' });
+    expect((await call('POST', '/payment/cancel', demo, { reference: 'nope' })).status).toBe(404);
+  });
+
+  it('an unknown checkout reference is a 404 page', async () => {
+    expect((await app.request('/api/v1/payment/checkout/nope')).status).toBe(404);
+  });
+});
+
+describe('withdrawal', () => {
+  it('requires a verified identity', async () => {
+    const { status, json } = await call('POST', '/wallet/withdraw', demo, { amount: 1000 });
+    expect(status).toBe(403);
+    expect(json).toEqual({ success: false, message: 'KYC verification required' });
+  });
+
+  it('takes the amount from the balance, in exact Naira and kobo', async () => {
+    verifyDemo();
+    const { json } = await call('POST', '/wallet/withdraw', demo, { amount: 1500.5, payment_method_id: 3 });
+    expect(json).toMatchObject({ success: true, message: 'Withdrawal initiated', data: { balance: 13500 } });
+    expect(typeof json?.data.reference).toBe('string');
+    expect((await call('GET', '/wallet', demo)).json?.data).toMatchObject({ balance: 13500, total_withdrawals: 31500.5 });
+  });
+
+  it.each([
+    ['more than the balance', 15000.51, 'Insufficient balance'],
+    ['below the minimum', 999, 'Minimum withdrawal is ₦1,000'],
+  ])('refuses %s', async (_case, amount, message) => {
+    verifyDemo();
+    const { status, json } = await call('POST', '/wallet/withdraw', demo, { amount });
+    expect(status).toBe(422);
+    expect(json?.message).toBe(message);
+    expect((await call('GET', '/wallet', demo)).json?.data.balance).toBe(15000.5);
+  });
+
+  it('lets the whole balance go', async () => {
+    verifyDemo();
+    expect((await call('POST', '/wallet/withdraw', demo, { amount: 15000.5 })).status).toBe(200);
+    expect((await call('GET', '/wallet', demo)).json?.data.balance).toBe(0);
+  });
+});
+
+it('re-seeding puts the demo wallet back', async () => {
+  verifyDemo();
+  await call('POST', '/wallet/withdraw', demo, { amount: 5000 });
+  await app.request('/__control/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"reseed":true}' });
+  const token = issueToken(state, 1);
+  expect((await call('GET', '/wallet', token)).json?.data.balance).toBe(15000.5);
+});
