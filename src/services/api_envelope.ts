@@ -73,6 +73,8 @@ export interface Failure {
 export type Result<T extends object, F extends object = object> = ({ success: true } & T) | (Failure & F);
 
 export interface OperationSpec<T extends object> {
+  /** The client to send with; the shared one unless a service was built around another. */
+  client?: ApiClient;
   send: (http: AxiosInstance) => Promise<AxiosResponse<unknown>>;
   /** Builds the success payload from the answer's body; may throw ResponseFormatError. */
   onSuccess: (body: JsonMap) => T | Promise<T>;
@@ -85,7 +87,7 @@ export interface OperationSpec<T extends object> {
 export async function runOperation<T extends object>(spec: OperationSpec<T>): Promise<Result<T>> {
   let response: AxiosResponse<unknown>;
   try {
-    response = await spec.send(ApiClient.instance.client);
+    response = await spec.send((spec.client ?? ApiClient.instance).client);
   } catch (error) {
     return transportFailure(error, spec.transportMessage) as Result<T>;
   }
