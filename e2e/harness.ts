@@ -286,7 +286,11 @@ export type PhonePage = Page & {
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /** A new phone-sized context and a page in it, opened at `appUrl`. Close it with `page.context().close()`. */
-export async function newPhonePage(browser: Browser, appUrl: string): Promise<PhonePage> {
+export async function newPhonePage(
+  browser: Browser,
+  appUrl: string,
+  options: { beforeNavigate?: (page: PhonePage) => Promise<void> } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
@@ -301,6 +305,7 @@ export async function newPhonePage(browser: Browser, appUrl: string): Promise<Ph
   page.consoleLines = [];
   page.on('console', (message) => page.consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => page.consoleLines.push(`pageerror: ${error.message}`));
+  await options.beforeNavigate?.(page);
   await page.goto(appUrl);
   return page;
 }

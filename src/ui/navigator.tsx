@@ -259,7 +259,8 @@ class HistorySync {
     if (this._pendingDepth !== null) {
       // A traversal is in flight; its popstate reconciles. Should the event have been
       // missed, the entry already reached tells us so.
-      if (readMarker(this._window.history.state)?.depth !== this._pendingDepth) return;
+      const current = readMarker(this._window.history.state);
+      if (current?.appNavigator !== this._token || current.depth !== this._pendingDepth) return;
       this._depth = this._pendingDepth;
       this._pendingDepth = null;
     }
@@ -280,13 +281,16 @@ class HistorySync {
     const expected = this._pendingDepth ?? this._depth;
     this._pendingDepth = null;
     let landed: number;
+    let leftBehind = false;
     if (marker?.appNavigator === this._token) {
       landed = marker.depth;
     } else {
-      // An entry from before this view took over (an earlier page load, a fragment):
-      // the user went back past the bottom route. Make it ours.
+      // An entry from before this view took over: the user went back past the
+      // bottom route. Make it ours, so the stack and history agree again.
       landed = 0;
       this._stamp('replace', 0);
+      // An entry a reload left behind belongs to no page that still exists.
+      leftBehind = marker !== null;
     }
     this._depth = landed;
     this._handlingPop = true;
@@ -296,6 +300,13 @@ class HistorySync {
       }
     } finally {
       this._handlingPop = false;
+    }
+    if (leftBehind && expected === 0) {
+      // Back on the only route: keep going, so the gesture leaves the app instead
+      // of stepping through dead entries.
+      this._pendingDepth = 0;
+      this._window.history.back();
+      return;
     }
     // Restores the entries of routes that refused the back gesture, or walks back
     // further after a forward move onto a stale entry.

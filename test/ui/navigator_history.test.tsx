@@ -113,6 +113,23 @@ describe('NavigatorView and browser history', () => {
     await back(navigator, ['home']);
   });
 
+  it('after a reload, back on the only route passes the entries the old page left', async () => {
+    history.pushState({ before: true }, '', '/before');
+    history.pushState({ appNavigator: 'gone:1', depth: 0 }, '', '/old');
+    history.pushState({ appNavigator: 'gone:1', depth: 1 }, '', '/old');
+    history.pushState({ appNavigator: 'gone:1', depth: 2 }, '', '/old');
+    const { navigator } = mounted('home');
+    await settled(navigator);
+
+    act(() => history.back());
+    await waitFor(() => expect(location.pathname).toBe('/before'));
+    expect(names(navigator)).toEqual(['home']);
+
+    act(() => void navigator.push(<Page label="next" />, { name: 'next' }));
+    await settled(navigator);
+    await back(navigator, ['home']);
+  });
+
   it('a route that refuses the back gesture stays, and gets its entry back', async () => {
     const { navigator } = mounted('home');
     act(() => void navigator.push(<Page label="busy" />, { name: 'busy', backDismissible: false }));

@@ -1,0 +1,36 @@
+import { createRoot } from 'react-dom/client';
+import { AppConfig } from './config/app_config';
+import { secureStorage } from './platform/secure_storage';
+import { ApiClient } from './services/api_client';
+import { ApiService } from './services/api_service';
+import { NotificationService } from './services/notification_service';
+import { SecureKeys } from './services/stored_keys';
+import { HalvaneApp } from './app';
+import { StartupFailure } from './screens/startup_failure';
+
+/** Start-up, each step finished before the next. */
+async function main(): Promise<void> {
+  const container = document.getElementById('root')!;
+  const root = createRoot(container);
+  try {
+    // Push messaging has no service of its own in the browser build; it starts with notifications below.
+    await AppConfig.initialize();
+    ApiService.instance.initialize();
+    ApiClient.instance.initialize();
+    await NotificationService.initialize();
+    NotificationService.startRealTimeUpdates();
+  } catch (error) {
+    console.log(`🚨 Start-up failed: ${String(error)}`);
+    root.render(<StartupFailure />);
+    return;
+  }
+  try {
+    const token = await secureStorage().read(SecureKeys.authToken);
+    if (token) await NotificationService.registerToken();
+  } catch (error) {
+    console.log(`Error registering FCM token on startup: ${String(error)}`);
+  }
+  root.render(<HalvaneApp />);
+}
+
+void main();
