@@ -65,14 +65,14 @@ const BANNERS: readonly Banner[] = [
 /** A flat picture: a gradient, two soft circles and a few shapes on the right, clear of the texts. */
 export function bannerSvg(banner: Banner): string {
   const { from, to, accent } = banner.picture;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 350" preserveAspectRatio="xMidYMid slice">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="760" height="360" viewBox="0 0 760 360">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="800" height="350" fill="url(#g)"/>
-<circle cx="680" cy="80" r="130" fill="#FFFFFF" opacity="0.12"/>
-<circle cx="100" cy="330" r="140" fill="#FFFFFF" opacity="0.08"/>
-<rect x="560" y="120" width="140" height="140" rx="28" fill="#FFFFFF"/>
-<circle cx="630" cy="190" r="${30 + banner.id * 6}" fill="${accent}"/>
-<circle cx="740" cy="270" r="18" fill="#FFFFFF" opacity="0.7"/>
+<rect width="760" height="360" fill="url(#g)"/>
+<circle cx="640" cy="80" r="130" fill="#FFFFFF" opacity="0.12"/>
+<circle cx="100" cy="340" r="140" fill="#FFFFFF" opacity="0.08"/>
+<rect x="520" y="70" width="140" height="140" rx="28" fill="#FFFFFF"/>
+<circle cx="590" cy="140" r="${30 + banner.id * 6}" fill="${accent}"/>
+<circle cx="700" cy="250" r="18" fill="#FFFFFF" opacity="0.7"/>
 </svg>`;
 }
 
