@@ -279,7 +279,8 @@ export function SlideContent({ slide, onAction }: { slide: SlideItem; onAction: 
           background: 'linear-gradient(to top, rgba(0,0,0,0.6) 0%, rgba(0,0,0,0.3) 50%, rgba(0,0,0,0) 100%)',
         }}
       />
-      <Box sx={{ position: 'absolute', left: 16, right: 80, bottom: 40, color: '#fff' }}>
+      {/* Clear of the vertically centred arrows, so no text lies under them. */}
+      <Box sx={{ position: 'absolute', left: 40, right: 80, bottom: 40, color: '#fff' }}>
         <Typography
           component="p"
           sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 3px rgba(0,0,0,0.45)' }}

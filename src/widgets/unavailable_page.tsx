@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ConstructionIcon from '@mui/icons-material/Construction';
@@ -7,7 +8,7 @@ import { useNavigator } from '../ui/navigator';
  * The page of a screen that this build does not have yet: its title, a way back,
  * and a plain statement that nothing here works yet.
  */
-export function UnavailablePage({ title, isTab = false }: { title: string; isTab?: boolean }) {
+export function UnavailablePage({ title, isTab = false, children }: { title: string; isTab?: boolean; children?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: isTab ? '100%' : '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
@@ -23,6 +24,7 @@ export function UnavailablePage({ title, isTab = false }: { title: string; isTab
           </Typography>
         </Toolbar>
       </AppBar>
+      {children}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 4, textAlign: 'center' }}>
         <ConstructionIcon sx={{ fontSize: 56, color: '#FF6B35' }} />
         <Typography variant="h6" component="p">

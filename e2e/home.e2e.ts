@@ -1,0 +1,192 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
+import {
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  serveApp,
+  startDevService,
+  type AppHandle,
+  type DevServiceHandle,
+  type PhonePage,
+} from './harness';
+import { installTimeline, readTimeline } from './timeline';
+
+let service: DevServiceHandle;
+let app: AppHandle;
+let browser: Browser;
+const pages: PhonePage[] = [];
+
+beforeAll(async () => {
+  service = await startDevService();
+  app = await serveApp({ apiBaseUrl: service.apiBaseUrl });
+  browser = await launchBrowser();
+});
+
+afterEach(async (context) => {
+  for (const page of pages.splice(0)) {
+    if (context.task.result?.state === 'fail') {
+      await screenshot(page, `home-failure-${context.task.name}`).catch(() => undefined);
+      console.log(page.consoleLines.join('\n'));
+    }
+    await page.context().close();
+  }
+  await service.control.reset({ reseed: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+  await service?.stop();
+});
+
+async function signedIn(options: Parameters<typeof newPhonePage>[2] = {}): Promise<PhonePage> {
+  const page = await newPhonePage(browser, app.url, options);
+  pages.push(page);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
+  return page;
+}
+
+const balance = (page: PhonePage) => page.getByTestId('wallet-balance');
+const nav = (page: PhonePage) => page.getByRole('navigation');
+const walletCalls = async () =>
+  (await service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/wallet').length;
+
+/** A finger drag from one point to another, as the phone's touch screen sends it. */
+async function drag(page: PhonePage, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the home dashboard', () => {
+  it('shows the cached balance at once on a second visit, then the fresh one', async () => {
+    const page = await signedIn();
+    await page.getByText('Welcome Ada').waitFor();
+    await screenshot(page, 'home-dashboard');
+    await service.control.fail({
+      path: '/api/v1/wallet',
+      delayMs: 1500,
+      body: { success: true, data: { balance: '20000.25', currency: 'NGN' } },
+    });
+    await installTimeline(page, { shell: 'nav', cached: 'text=₦15000.50' });
+    await page.reload();
+    await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
+    const timeline = await readTimeline(page);
+    expect(timeline.cached! - timeline.shell!).toBeLessThan(100);
+    await balance(page).filter({ hasText: '₦20000.25' }).waitFor();
+  });
+
+  it('hides and shows the balance, and copies the user ID', async () => {
+    const page = await signedIn();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await page.getByRole('button', { name: 'Hide balance' }).click();
+    await balance(page).filter({ hasText: '₦****.**' }).waitFor();
+    await screenshot(page, 'home-balance-hidden');
+    await page.getByRole('button', { name: 'Show balance' }).click();
+    await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
+    await page.getByTitle('Copy UID').click();
+    await page.getByText('UID copied to clipboard!').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('HLV00123');
+  });
+
+  it('pulls to refresh with the network up and down', async () => {
+    const page = await signedIn();
+    const area = await page.getByTestId('pull-to-refresh').boundingBox();
+    const x = area!.x + area!.width / 2;
+    const y = area!.y + 40;
+    await drag(page, { x, y }, { x, y: y + 260 });
+    await page.getByText('Wallet balance updated!').waitFor();
+    await page.getByText('Wallet balance updated!').waitFor({ state: 'hidden' });
+
+    await service.control.fail({ path: '/api/v1/wallet', status: 503, message: 'Service unavailable', times: 1 });
+    await drag(page, { x, y }, { x, y: y + 260 });
+    await page.getByText('Failed to refresh balance').waitFor();
+    await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
+  });
+
+  it('opens the right page from every service card', async () => {
+    const page = await signedIn();
+    const cards: Array<[string, string]> = [
+      ['Airtime', 'Airtime & Data'],
+      ['Data', 'Airtime & Data'],
+      ['TV', 'Cable TV'],
+      ['Bidding', 'Bidding'],
+      ['Electricity', 'Electricity Bills'],
+      ['Stallio', 'Stallio'],
+      ['Social', 'Social Tasks'],
+      ['Real Estate', 'Real Estate Marketplace'],
+      ['Tokens', 'Token Management'],
+    ];
+    for (const [card, title] of cards) {
+      await page.getByRole('button', { name: card, exact: true }).click();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      if (card === 'Data') {
+        expect(await page.getByRole('tab', { name: 'Data' }).getAttribute('aria-selected')).toBe('true');
+      }
+      await screenshot(page, `card-${card.replace(' ', '-')}`);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
+    }
+    for (const label of ['Flight', 'Projects', 'Logistics']) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await page.getByText(`You are not qualified to use ${label} feature`).waitFor();
+      expect(await page.getByRole('heading', { name: label }).count()).toBe(0);
+    }
+  });
+
+  it('advances the slideshow and uses a banner action', async () => {
+    const page = await signedIn();
+    const current = page.getByText('Pay bills in seconds');
+    await current.waitFor();
+    await page.getByText('Grow with the community').waitFor({ timeout: 6000 });
+    const box = await page.getByText('Grow with the community').boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    await page.getByRole('button', { name: 'Read more' }).click();
+    await page.getByText('Opening: https://example.com/community').waitFor();
+    await page.getByRole('button', { name: 'Previous banner' }).click();
+    await page.getByRole('button', { name: 'Explore' }).click();
+    await page.getByText('Explore - Coming Soon!').waitFor();
+  });
+
+  it('builds a new dashboard after another tab, and keeps it under a pushed page', async () => {
+    const page = await signedIn();
+    const before = await walletCalls();
+    await nav(page).getByRole('button', { name: 'History' }).click();
+    await page.getByRole('heading', { name: 'Transaction History' }).waitFor();
+    await nav(page).getByRole('button', { name: 'Home' }).click();
+    await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
+    await expect.poll(walletCalls).toBe(before + 1);
+
+    await page.getByRole('button', { name: 'Fund', exact: true }).click();
+    await page.getByRole('heading', { name: 'Fund Wallet' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Fund Wallet' }).waitFor({ state: 'detached' });
+    await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
+    expect(await walletCalls()).toBe(before + 1);
+
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByRole('heading', { name: 'Withdraw Funds' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Authorship' }).click();
+    await page.getByRole('heading', { name: 'Authorship' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Open profile' }).click();
+    await page.getByText('Ada Obi').waitFor();
+  });
+});
