@@ -4,6 +4,7 @@ import type { AuthService } from '../../src/services/auth_service';
 import { AppInitializationService } from '../../src/services/app_initialization_service';
 import { ApiClient } from '../../src/services/api_client';
 import { UserModel } from '../../src/models/user_model';
+import { BiometricService } from '../../src/services/biometric_service';
 import { captureLogs, freshFoundation } from '../services/test_support';
 
 const userJson = (over: Record<string, unknown> = {}) => ({
@@ -203,6 +204,44 @@ describe('biometric sign-in', () => {
     captureLogs();
     await n.loginWithBiometrics();
     expect(n.state).toEqual(new AuthState(false, false, null, 'Biometric authentication failed'));
+  });
+
+  it.each([
+    ['no stored credentials', null, undefined, 'No saved credentials found. Please login with email and password first.'],
+    ['a refusal without a message', 'pw', { success: false, message: '' }, 'Login failed. Please try again.'],
+    ['a refusal with a message', 'pw', { success: false, message: 'Account locked' }, 'Account locked'],
+    ['an error', 'pw', new Error('socket closed'), 'Login failed: socket closed'],
+  ])('with %s leaves the error %s', async (_name, password, answer, error) => {
+    const { secure } = freshFoundation();
+    vi.spyOn(BiometricService, 'authenticateWithBiometrics').mockResolvedValue(true);
+    await secure.write('biometric_email', 'ada@halvane.test');
+    if (password) await secure.write('biometric_password', password);
+    const login = vi.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const n = notifier(fakeAuthService({ login }));
+    captureLogs();
+    await n.loginWithBiometrics();
+    expect(n.state).toEqual(new AuthState(false, false, null, error));
+  });
+
+  it('signs in with the stored credentials without touching the remembered user, and never logs them', async () => {
+    const { secure, store } = freshFoundation();
+    vi.spyOn(BiometricService, 'authenticateWithBiometrics').mockResolvedValue(true);
+    await secure.write('biometric_email', 'ada@halvane.test');
+    await secure.write('biometric_password', 'bio-secret-9');
+    const auth = fakeAuthService();
+    const n = notifier(auth);
+    const logs = captureLogs();
+    await n.loginWithBiometrics();
+    expect(auth.login).toHaveBeenCalledWith('ada@halvane.test', 'bio-secret-9');
+    expect(n.state.isAuthenticated).toBe(true);
+    expect(store.peekString('last_logged_in_user')).toBeNull();
+    expect(store.peekString('last_logged_in_name')).toBeNull();
+    expect(logs).toContain('🔐 Stored password exists: true');
+    expect(logs.join('\n')).not.toContain('bio-secret-9');
+    expect(logs.at(-1)).toBe('🔐 Biometric login completed. Final state - isAuthenticated: true, isLoading: false');
   });
 });
 
