@@ -97,6 +97,7 @@ describe('start-up and sign-in', () => {
     await shellNav(page).waitFor();
     const me = (await service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth/me');
     expect(me).toHaveLength(1);
+    await page.getByText('Welcome Ada').waitFor();
     await shellNav(page).getByRole('button', { name: 'Profile' }).click();
     await page.getByText('Ada Obi').waitFor();
   });
