@@ -1,0 +1,448 @@
+/**
+ * Start-up benchmark: the built app, a React + MUI reference page and a bare HTML
+ * page, cold-loaded in Chromium at phone size with the CPU slowed 4×, against the
+ * local development service. Every time is stamped inside the page (the first
+ * animation frame in which a marker shows, relative to navigation start).
+ *
+ * Run with `npm run bench`; `BENCH_RUNS` sets the number of cold loads (7).
+ * Missed aims are printed, never turned into a failing exit status.
+ */
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
+import {
+  findChromium,
+  launchBrowser,
+  newPhonePage,
+  PACKAGED_CONFIG_PATH,
+  PHONE_VIEWPORT,
+  PROJECT_ROOT,
+  serveApp,
+  startDevService,
+  type AppHandle,
+  type DevServiceHandle,
+  type PhonePage,
+} from '../e2e/harness';
+import { installTimeline, readTimeline } from '../e2e/timeline';
+import { pairedRatios, summarize, table, verdict, type Aim, type Row, type Summary } from './figures';
+
+const BENCH_DIR = import.meta.dirname;
+const OUT_DIR = join(BENCH_DIR, '.out');
+const APP_DIST = join(OUT_DIR, 'app');
+const REFERENCE_DIST = join(OUT_DIR, 'reference');
+const BARE_DIST = join(OUT_DIR, 'bare');
+const RESULTS_PATH = join(OUT_DIR, 'results.json');
+
+const CPU_SLOWDOWN = 4;
+const DEFAULT_RUNS = 7;
+const WALLET_PATH = '/api/v1/wallet';
+const WALLET_DELAY_MS = 3000;
+/** One frame at 60 Hz, rounded up. */
+const ONE_FRAME_MS = 17;
+const MARKER_TIMEOUT_MS = 20_000;
+
+const AIM_SPLASH_RATIO = 1.5;
+const AIM_SIGN_IN_RATIO = 1.3;
+const AIM_SIGN_IN_ROAD_BYTES = 200_000;
+
+function runCount(): number {
+  const text = process.env.BENCH_RUNS;
+  if (text === undefined || text.trim() === '') return DEFAULT_RUNS;
+  if (!/^\d+$/.test(text.trim()) || Number(text) < 1 || Number(text) > 1000) {
+    throw new Error(`BENCH_RUNS must be a whole number from 1 to 1000, not "${text}"`);
+  }
+  return Number(text);
+}
+
+// ---------------------------------------------------------------------------
+// Builds
+
+async function buildAll(): Promise<void> {
+  console.log('▸ Building the app (vite build)…');
+  await build({
+    root: PROJECT_ROOT,
+    configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+    // Beside the tree's own dist/, which browser tests may be reading at the same time.
+    build: { outDir: APP_DIST, emptyOutDir: true },
+  });
+  console.log('▸ Building the reference page…');
+  await build({ configFile: join(BENCH_DIR, 'reference', 'vite.config.ts'), logLevel: 'warn' });
+  mkdirSync(BARE_DIST, { recursive: true });
+  copyFileSync(join(BENCH_DIR, 'bare.html'), join(BARE_DIST, 'index.html'));
+}
+
+interface FileBytes {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+const gzipSize = (body: Buffer) => gzipSync(body, { level: 9 }).length;
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Every .js and .css file of a build, each compressed on its own. */
+function buildBytes(dir: string): FileBytes[] {
+  return listFiles(dir)
+    .filter((file) => /\.(js|mjs|css)$/.test(file))
+    .map((file) => {
+      const body = readFileSync(file);
+      return { file: relative(dir, file), raw: body.length, gzip: gzipSize(body) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+const sumOf = (files: FileBytes[], key: 'raw' | 'gzip') => files.reduce((total, f) => total + f[key], 0);
+
+// ---------------------------------------------------------------------------
+// Loading pages
+
+let browser: Browser;
+
+const KEEP_NAMES_HELPER = 'globalThis.__name ??= (target) => target;';
+
+/** A new phone context with the CPU slowed, the timeline installed and `watch` attached before navigation. */
+function coldLoad(url: string, markers: Record<string, string> | null, watch?: (page: PhonePage) => void) {
+  return newPhonePage(browser, url, {
+    beforeNavigate: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // tsx compiles with esbuild's keepNames, which wraps functions in a `__name(...)` helper;
+      // the functions sent into the page carry those calls, so the page needs the helper too.
+      await page.addInitScript({ content: KEEP_NAMES_HELPER });
+      if (markers) await installTimeline(page, markers);
+      watch?.(page);
+    },
+  });
+}
+
+/**
+ * Waits until the page has stamped every named marker (the driver only waits; the
+ * times come from the page) and answers the stamps it has, complete or not.
+ */
+async function stamps(page: Page, names: string[], timeoutMs = MARKER_TIMEOUT_MS): Promise<Record<string, number>> {
+  await page
+    .waitForFunction(
+      (names: string[]) => {
+        const seen = (window as unknown as { __timeline?: Record<string, number> }).__timeline;
+        return seen !== undefined && names.every((name) => seen[name] !== undefined);
+      },
+      names,
+      { polling: 100, timeout: timeoutMs },
+    )
+    .catch(() => undefined);
+  return readTimeline(page);
+}
+
+/** Loads a page in a new context and answers when `marker` first showed, or null. */
+async function timeToMarker(url: string, marker: string): Promise<number | null> {
+  const page = await coldLoad(url, { target: marker });
+  try {
+    return (await stamps(page, ['target'])).target ?? null;
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface SignInLoad {
+  splashMs: number | null;
+  signInMs: number | null;
+  /** The JavaScript and CSS the page fetched up to the sign-in screen at rest. */
+  files: FileBytes[];
+  /** How often the packaged configuration was fetched: 1 when its preload is used. */
+  configFetches: number;
+  resources: Array<{ path: string; initiator: string; startMs: number; endMs: number }>;
+}
+
+async function signInLoad(app: AppHandle): Promise<SignInLoad> {
+  const bodies: Array<Promise<FileBytes | null>> = [];
+  const servedBefore = app.requests.length;
+  const page = await coldLoad(app.url, { splash: '[data-boot-splash]', signIn: 'text=Sign In' }, (p) => {
+    p.on('response', (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (!/javascript|text\/css/.test(type)) return;
+      const file = new URL(response.url()).pathname;
+      bodies.push(
+        response.body().then(
+          (body) => ({ file, raw: body.length, gzip: gzipSize(body) }),
+          () => null,
+        ),
+      );
+    });
+  });
+  try {
+    const seen = await stamps(page, ['splash', 'signIn']);
+    // What loads while the sign-in screen settles is part of the road too.
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+    const files = (await Promise.all(bodies)).filter((f): f is FileBytes => f !== null);
+    const unique = [...new Map(files.map((f) => [f.file, f])).values()].sort((a, b) => b.gzip - a.gzip);
+    const resources = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return {
+          path: new URL(timing.name).pathname,
+          initiator: timing.initiatorType,
+          startMs: Math.round(timing.startTime),
+          endMs: Math.round(timing.responseEnd),
+        };
+      }),
+    );
+    const configFetches = app.requests.slice(servedBefore).filter((r) => r.path === PACKAGED_CONFIG_PATH).length;
+    return { splashMs: seen.splash ?? null, signInMs: seen.signIn ?? null, files: unique, configFetches, resources };
+  } finally {
+    await page.context().close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The stored session
+
+/** The balance the service holds for the demo user, asked with a token of its own. */
+async function servedBalance(service: DevServiceHandle): Promise<number | null> {
+  const demo = [...service.state.users.values()].find((user) => user.email === DEMO_EMAIL);
+  if (!demo) return null;
+  const token = await service.control.issueToken(demo.id);
+  const response = await fetch(`${service.apiBaseUrl}/wallet`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const body = (await response.json()) as { data?: { balance?: unknown; wallet?: { balance?: unknown } } };
+  const balance = Number(body.data?.wallet?.balance ?? body.data?.balance);
+  return Number.isFinite(balance) ? balance : null;
+}
+
+/** The exact text of a visible "₦…" amount equal to `expected`, once the page shows one; null if it never does. */
+async function balanceTextShown(page: Page, expected: number | null, timeoutMs: number): Promise<string | null> {
+  try {
+    const handle = await page.waitForFunction(
+      (expected: number | null) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent?.trim() ?? '';
+          const match = /^₦\s?([\d,]+(?:\.\d+)?)$/.exec(text);
+          const parent = node.parentElement;
+          if (!match || !parent) continue;
+          const box = parent.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const value = Number(match[1].replace(/,/g, ''));
+          if (expected === null || Math.abs(value - expected) < 0.005) return text;
+        }
+        return false;
+      },
+      expected,
+      { polling: 100, timeout: timeoutMs },
+    );
+    return (await handle.jsonValue()) as string;
+  } catch {
+    return null;
+  }
+}
+
+interface StoredSessionLoad {
+  navMs: number | null;
+  balanceMs: number | null;
+  /** From the bottom nav's first frame to the balance's. */
+  deltaMs: number | null;
+  /** Whether the held-back wallet request was made (the failure rule was used). */
+  walletHeld: boolean;
+  note?: string;
+}
+
+async function storedSessionLoad(service: DevServiceHandle, app: AppHandle, expected: number | null) {
+  const page = await coldLoad(app.url, null);
+  const result: StoredSessionLoad = { navMs: null, balanceMs: null, deltaMs: null, walletHeld: false };
+  try {
+    await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('navigation').waitFor({ timeout: MARKER_TIMEOUT_MS });
+    const text = await balanceTextShown(page, expected, MARKER_TIMEOUT_MS);
+    if (text === null) {
+      result.note = 'the wallet balance never showed after signing in';
+      return result;
+    }
+    await service.control.reset();
+    await service.control.fail({ path: WALLET_PATH, delayMs: WALLET_DELAY_MS, times: 1 });
+    await installTimeline(page, { nav: 'nav', balance: `text=${text}` });
+    await page.reload();
+    const seen = await stamps(page, ['nav', 'balance'], WALLET_DELAY_MS + 10_000);
+    result.navMs = seen.nav ?? null;
+    result.balanceMs = seen.balance ?? null;
+    if (result.navMs !== null && result.balanceMs !== null) result.deltaMs = result.balanceMs - result.navMs;
+    result.walletHeld = !service.state.failures.some((rule) => rule.path === WALLET_PATH);
+    if (result.navMs === null) result.note = 'the bottom nav never showed after the reload';
+    else if (result.balanceMs === null) result.note = `"${text}" never showed after the reload`;
+    return result;
+  } finally {
+    await page.context().close();
+    // A rule the reload did not use must not meet the next run.
+    await service.control.reset();
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+interface Run {
+  bareButtonMs: number | null;
+  referenceButtonMs: number | null;
+  signIn: SignInLoad;
+  stored: StoredSessionLoad;
+}
+
+async function oneRun(service: DevServiceHandle, app: AppHandle, reference: AppHandle, bare: AppHandle, expected: number | null) {
+  const run: Run = {
+    bareButtonMs: await timeToMarker(bare.url, 'button'),
+    referenceButtonMs: await timeToMarker(reference.url, 'button'),
+    signIn: await signInLoad(app),
+    stored: await storedSessionLoad(service, app, expected),
+  };
+  return run;
+}
+
+const round = (s: Summary | null) =>
+  s && {
+    median: +s.median.toFixed(2),
+    min: +s.min.toFixed(2),
+    max: +s.max.toFixed(2),
+    n: s.n,
+    values: s.values.map((v) => +v.toFixed(2)),
+  };
+
+async function main(): Promise<void> {
+  const runs = runCount();
+  if (!findChromium()) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  await buildAll();
+
+  const service = await startDevService();
+  const app = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: APP_DIST });
+  const reference = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: REFERENCE_DIST });
+  const bare = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: BARE_DIST });
+  browser = await launchBrowser();
+  const results: Run[] = [];
+  try {
+    const expected = await servedBalance(service);
+    console.log(
+      `▸ Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height} touch, CPU ÷${CPU_SLOWDOWN}, ` +
+        `1 warm-up round + ${runs} cold loads of each page`,
+    );
+    // The first contexts of a new browser pay for its own start; that round is not counted.
+    await oneRun(service, app, reference, bare, expected);
+    for (let i = 0; i < runs; i++) {
+      const run = await oneRun(service, app, reference, bare, expected);
+      results.push(run);
+      const s = run.signIn;
+      console.log(
+        `  run ${i + 1}/${runs}: bare ${fmt(run.bareButtonMs)}, splash ${fmt(s.splashMs)}, reference ${fmt(run.referenceButtonMs)}, ` +
+          `Sign In ${fmt(s.signInMs)}, nav→balance ${fmt(run.stored.deltaMs)}${run.stored.note ? ` (${run.stored.note})` : ''}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), reference.stop(), bare.stop()]);
+    await service.stop();
+  }
+
+  const pick = <T>(f: (run: Run) => T) => results.map(f);
+  const bareButton = summarize(pick((r) => r.bareButtonMs));
+  const splash = summarize(pick((r) => r.signIn.splashMs));
+  const splashRatio = summarize(pairedRatios(pick((r) => r.signIn.splashMs), pick((r) => r.bareButtonMs)));
+  const signIn = summarize(pick((r) => r.signIn.signInMs));
+  const referenceButton = summarize(pick((r) => r.referenceButtonMs));
+  const signInRatio = summarize(pairedRatios(pick((r) => r.signIn.signInMs), pick((r) => r.referenceButtonMs)));
+  const navToBalance = summarize(pick((r) => (r.stored.walletHeld ? r.stored.deltaMs : null)));
+  const roadBytes = summarize(pick((r) => sumOf(r.signIn.files, 'gzip')));
+  const roadRawBytes = summarize(pick((r) => sumOf(r.signIn.files, 'raw')));
+  const appBuild = buildBytes(APP_DIST);
+  const referenceBuild = buildBytes(REFERENCE_DIST);
+  const wholeBuild = summarize([sumOf(appBuild, 'gzip')]);
+  const referenceBytes = summarize([sumOf(referenceBuild, 'gzip')]);
+
+  const aims: Aim[] = [
+    { label: '(0) splash within 1.5× the bare page', value: splashRatio?.median ?? null, limit: AIM_SPLASH_RATIO, unit: 'x' },
+    { label: '(1) Sign In within 1.3× the reference page', value: signInRatio?.median ?? null, limit: AIM_SIGN_IN_RATIO, unit: 'x' },
+    { label: '(3) cached balance within one frame of the nav', value: navToBalance?.median ?? null, limit: ONE_FRAME_MS, unit: 'ms' },
+    { label: '(4) sign-in road under 200 kB compressed', value: roadBytes?.median ?? null, limit: AIM_SIGN_IN_ROAD_BYTES, unit: 'kB' },
+  ];
+  const rows: Row[] = [
+    { label: '0  nav start → splash', summary: splash, unit: 'ms' },
+    { label: '0  nav start → bare page button', summary: bareButton, unit: 'ms' },
+    { label: '0  splash / bare button', summary: splashRatio, unit: 'x', aim: aims[0] },
+    { label: '1  nav start → "Sign In" button', summary: signIn, unit: 'ms' },
+    { label: '2  nav start → reference MUI button', summary: referenceButton, unit: 'ms' },
+    { label: '2  Sign In / reference', summary: signInRatio, unit: 'x', aim: aims[1] },
+    { label: `3  nav → cached balance (wallet held ${WALLET_DELAY_MS / 1000} s)`, summary: navToBalance, unit: 'ms', aim: aims[2] },
+    { label: '4  sign-in road JS+CSS, gzip -9', summary: roadBytes, unit: 'kB', aim: aims[3] },
+    { label: '4  sign-in road JS+CSS, uncompressed', summary: roadRawBytes, unit: 'kB' },
+    { label: '4  whole build JS+CSS, gzip -9', summary: wholeBuild, unit: 'kB' },
+    { label: '   reference build JS+CSS, gzip -9', summary: referenceBytes, unit: 'kB' },
+  ];
+  console.log(`\n${table(rows)}\n`);
+
+  const last = results[results.length - 1];
+  const notes: string[] = [];
+  const missedStored = results.map((r) => r.stored.note).filter((n): n is string => n !== undefined);
+  if (missedStored.length > 0) notes.push(`figure 3 missing in ${missedStored.length} run(s): ${[...new Set(missedStored)].join('; ')}`);
+  const unheld = results.filter((r) => r.stored.deltaMs !== null && !r.stored.walletHeld).length;
+  if (unheld > 0) notes.push(`figure 3 left out in ${unheld} run(s): the reload made no ${WALLET_PATH} request to hold back`);
+  const configFetches = summarize(pick((r) => r.signIn.configFetches));
+  if (configFetches && configFetches.max > 1) {
+    notes.push(`${PACKAGED_CONFIG_PATH} was fetched ${configFetches.max}× per cold load: the page's preload of it is not used`);
+  }
+  if (last) {
+    notes.push(`sign-in road files: ${last.signIn.files.map((f) => `${f.file} ${(f.gzip / 1000).toFixed(1)} kB`).join(', ')}`);
+  }
+  for (const note of notes) console.log(`• ${note}`);
+
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(
+    RESULTS_PATH,
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        chromium: findChromium(),
+        viewport: PHONE_VIEWPORT,
+        cpuSlowdown: CPU_SLOWDOWN,
+        runs,
+        figures: {
+          splashMs: round(splash),
+          bareButtonMs: round(bareButton),
+          splashRatio: round(splashRatio),
+          signInMs: round(signIn),
+          referenceButtonMs: round(referenceButton),
+          signInRatio: round(signInRatio),
+          navToCachedBalanceMs: round(navToBalance),
+          signInRoadGzipBytes: round(roadBytes),
+          signInRoadRawBytes: round(roadRawBytes),
+          wholeBuildGzipBytes: sumOf(appBuild, 'gzip'),
+          wholeBuildRawBytes: sumOf(appBuild, 'raw'),
+          referenceBuildGzipBytes: sumOf(referenceBuild, 'gzip'),
+        },
+        aims: aims.map((aim) => ({ ...aim, verdict: verdict(aim) })),
+        notes,
+        signInRoadFiles: last?.signIn.files ?? [],
+        signInRoadTiming: last?.signIn.resources ?? [],
+        configFetchesPerColdLoad: configFetches?.values ?? [],
+        wholeBuildFiles: appBuild,
+        storedSessionRuns: results.map((r) => r.stored),
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  console.log(`\nWritten ${relative(PROJECT_ROOT, RESULTS_PATH)}`);
+}
+
+function fmt(ms: number | null): string {
+  return ms === null ? 'missing' : `${Math.round(ms)} ms`;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+const here = import.meta.dirname;
+
+/** The reference page for the start-up benchmark, built as the app is built. */
+export default defineConfig({
+  root: here,
+  // The app's public/ files have no place in the reference page.
+  publicDir: false,
+  plugins: [react()],
+  build: {
+    outDir: resolve(here, '..', '.out', 'reference'),
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+  },
+});
