@@ -1,9 +1,8 @@
-import { lazy, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { Box, Button, CssBaseline, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { lazy, Suspense, useLayoutEffect, useRef, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import ErrorIcon from '@mui/icons-material/Error';
-import LockClockIcon from '@mui/icons-material/LockClock';
 import { lifecycle } from './platform/lifecycle';
 import { AutoLogoutService } from './services/auto_logout_service';
 import { TokenExpirationService, type TokenExpiredEvent } from './services/token_expiration_service';
@@ -11,10 +10,8 @@ import { appUpdateProvider } from './state/app_update_provider';
 import { authProvider, type AuthState } from './state/auth_provider';
 import { useProvider } from './state/provider';
 import { themeProvider } from './state/theme_provider';
-import { AppTheme, BrandColors } from './ui/app_theme';
-import { showAppDialog } from './ui/dialogs';
+import { AppTheme } from './ui/app_theme';
 import { RootErrorBoundary } from './ui/error_boundary';
-import { MessageBarHost } from './ui/message_bar';
 import { Navigator, NavigatorView } from './ui/navigator';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { ActivityDetector } from './widgets/activity_detector';
@@ -24,6 +21,8 @@ import { SplashScreen } from './screens/splash_screen';
 const MainNavigationScreen = lazy(() =>
   import('./screens/main_navigation_screen').then((m) => ({ default: m.MainNavigationScreen })),
 );
+// Message bars are first needed after the first frame; their host loads beside it.
+const MessageBarHost = lazy(() => import('./ui/message_bar_host').then((m) => ({ default: m.MessageBarHost })));
 const UpdateRequiredScreen = lazy(() =>
   import('./screens/update_required_screen').then((m) => ({ default: m.UpdateRequiredScreen })),
 );
@@ -107,57 +106,16 @@ export class HalvaneAppState extends ScreenState {
   }
 
   private async _showSessionExpiredDialog(): Promise<void> {
-    await showAppDialog<void>(
-      (close) => (
-        <ExpiryDialog
-          icon={<LockClockIcon sx={{ color: BrandColors.secondary, fontSize: 28 }} />}
-          text="Your session has expired due to inactivity. Please login again to continue."
-          buttonColor={BrandColors.success}
-          onClose={() => close()}
-        />
-      ),
-      { barrierDismissible: false },
-    );
+    const { showIdleExpiredDialog } = await import('./widgets/session_expired_dialog');
+    await showIdleExpiredDialog();
     this.dialogShown = false;
   }
 
   private async _showTokenExpiredDialog(event: TokenExpiredEvent): Promise<void> {
-    await showAppDialog<void>(
-      (close) => (
-        <ExpiryDialog
-          icon={<ErrorIcon sx={{ color: BrandColors.error, fontSize: 28 }} />}
-          text={event.message}
-          buttonColor={BrandColors.secondary}
-          onClose={() => close()}
-        />
-      ),
-      { barrierDismissible: false },
-    );
+    const { showTokenExpiredDialog } = await import('./widgets/session_expired_dialog');
+    await showTokenExpiredDialog(event.message);
     this.dialogShown = false;
   }
-}
-
-function ExpiryDialog(props: { icon: ReactElement; text: string; buttonColor: string; onClose: () => void }) {
-  return (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {props.icon}
-        <span>Session Expired</span>
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 16 }}>{props.text}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button
-          variant="contained"
-          onClick={props.onClose}
-          sx={{ bgcolor: props.buttonColor, color: '#fff', '&:hover': { bgcolor: props.buttonColor, filter: 'brightness(0.95)' } }}
-        >
-          Login Again
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 type HomeKind = 'splash' | 'login' | 'shell';
@@ -203,7 +161,9 @@ export function HalvaneApp() {
         <Box sx={{ minHeight: '100dvh' }}>
           <NavigatorView />
         </Box>
-        <MessageBarHost />
+        <Suspense fallback={null}>
+          <MessageBarHost />
+        </Suspense>
       </RootErrorBoundary>
     </ThemeProvider>
   );

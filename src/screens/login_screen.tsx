@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
@@ -23,6 +22,7 @@ import { MessageBars } from '../ui/message_bar';
 import { useNavigator } from '../ui/navigator';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { HalvaneLogo } from '../widgets/halvane_logo';
+import { OutlinedField } from '../widgets/outlined_field';
 
 const RegistrationScreen = lazy(() =>
   import('./registration_screen').then((m) => ({ default: m.RegistrationScreen })),
@@ -312,67 +312,56 @@ export function LoginScreen() {
         </Box>
 
         <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <TextField
+          <OutlinedField
             label="Email"
             name="email"
-            fullWidth
             value={state.email}
-            onChange={(e) => state.setEmail(e.target.value)}
+            onChange={(value) => state.setEmail(value)}
             error={state.emailError !== null}
-            helperText={state.emailError ?? undefined}
+            helperText={state.emailError}
             sx={fieldSx}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlinedIcon sx={{ color: 'text.secondary' }} />
-                  </InputAdornment>
-                ),
-              },
-              // A text field, not type="email": the browser would drop leading and
-              // trailing blanks before the e-mail check could see them.
-              htmlInput: {
-                type: 'text',
-                inputMode: 'email',
-                autoComplete: 'username',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-              },
+            startAdornment={
+              <InputAdornment position="start">
+                <EmailOutlinedIcon sx={{ color: 'text.secondary' }} />
+              </InputAdornment>
+            }
+            // A text field, not type="email": the browser would drop leading and
+            // trailing blanks before the e-mail check could see them.
+            inputProps={{
+              inputMode: 'email',
+              autoComplete: 'username',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
             }}
           />
-          <TextField
+          <OutlinedField
             label="Password"
             name="password"
-            fullWidth
             type={state.obscurePassword ? 'password' : 'text'}
             value={state.password}
-            onChange={(e) => state.setPassword(e.target.value)}
+            onChange={(value) => state.setPassword(value)}
             error={state.passwordError !== null}
-            helperText={state.passwordError ?? undefined}
+            helperText={state.passwordError}
             sx={fieldSx}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlinedIcon sx={{ color: 'text.secondary' }} />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={state.obscurePassword ? 'Show password' : 'Hide password'}
-                      onClick={() => state.togglePasswordVisibility()}
-                      onMouseDown={(e) => e.preventDefault()}
-                    >
-                      {state.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { autoComplete: 'current-password', autoCapitalize: 'none', spellCheck: false },
-            }}
+            startAdornment={
+              <InputAdornment position="start">
+                <LockOutlinedIcon sx={{ color: 'text.secondary' }} />
+              </InputAdornment>
+            }
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label={state.obscurePassword ? 'Show password' : 'Hide password'}
+                  onClick={() => state.togglePasswordVisibility()}
+                  onMouseDown={(e) => e.preventDefault()}
+                >
+                  {state.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </InputAdornment>
+            }
+            inputProps={{ autoComplete: 'current-password', autoCapitalize: 'none', spellCheck: false }}
           />
 
           <Button

@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { AppConfig } from '../config/app_config';
 import { HALVANE_LOGO_PICTURE } from '../widgets/halvane_logo';
 
@@ -15,35 +12,17 @@ function appName(): string {
   }
 }
 
-/** Shown while the session is being checked and while a sign-in runs. */
+/**
+ * Shown while the session is being checked and while a sign-in runs. It is the
+ * page's own first-frame splash (styled in index.html) drawn again, so taking
+ * over from it costs no style work and shows no change.
+ */
 export function SplashScreen() {
   return (
-    <Box
-      role="status"
-      aria-label="Loading"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '24px',
-        px: 3,
-        bgcolor: 'background.default',
-      }}
-    >
-      <Box
-        component="img"
-        src={HALVANE_LOGO_PICTURE}
-        alt=""
-        width={120}
-        height={120}
-        sx={{ width: 120, height: 120, objectFit: 'contain', display: 'block' }}
-      />
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 500, textAlign: 'center' }}>
-        {appName()}
-      </Typography>
-      <CircularProgress aria-hidden />
-    </Box>
+    <div className="boot-splash" role="status" aria-label="Loading" data-splash="">
+      <img src={HALVANE_LOGO_PICTURE} alt="" width={120} height={120} />
+      <h1>{appName()}</h1>
+      <div className="boot-spinner" aria-hidden="true" />
+    </div>
   );
 }

@@ -9,7 +9,8 @@ import { AppInitializationService } from '../../src/services/app_initialization_
 import { BiometricService } from '../../src/services/biometric_service';
 import { PrefKeys, SecureKeys } from '../../src/services/stored_keys';
 import { AppTheme } from '../../src/ui/app_theme';
-import { MessageBarHost, MessageBars } from '../../src/ui/message_bar';
+import { MessageBars } from '../../src/ui/message_bar';
+import { MessageBarHost } from '../../src/ui/message_bar_host';
 import { Navigator, NavigatorView } from '../../src/ui/navigator';
 import { captureLogs, freshFoundation } from '../services/test_support';
 

@@ -19,6 +19,6 @@ describe('SplashScreen', () => {
     expect(picture).toHaveAttribute('width', '120');
     expect(picture).toHaveAttribute('height', '120');
     expect(picture).toHaveAttribute('src', logoPicture);
-    expect(document.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+    expect(document.querySelector('.boot-spinner')).not.toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MessageBarHost, MessageBars, showError, showSuccess } from '../../src/ui/message_bar';
+import { MessageBars, showError, showSuccess } from '../../src/ui/message_bar';
+import { MessageBarHost } from '../../src/ui/message_bar_host';
 
 /** Long enough for any closing transition. */
 const SETTLE_MS = 1000;
