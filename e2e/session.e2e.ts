@@ -106,8 +106,12 @@ describe('start-up and sign-in', () => {
     const page = await open();
     await signIn(page);
     await shellNav(page).getByRole('button', { name: 'Profile' }).click();
+    await page.getByText('Ada Obi').waitFor();
+    await screenshot(page, 'profile-tab');
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('dialog').getByText('Are you sure you want to logout?').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'logout-dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Welcome back, Ada!').waitFor();
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();

@@ -81,7 +81,7 @@ async function _showLogoutDialog(): Promise<void> {
     message: 'Are you sure you want to logout?',
     confirmText: 'Logout',
     cancelText: 'Cancel',
-    confirmColor: 'error',
+    confirmColor: BrandColors.error,
   });
   if (!confirmed) return;
   // The root replaces the whole tree with the sign-in screen once the signed-out state is published.
