@@ -149,9 +149,10 @@ describe('the session ends', () => {
     const page = await open();
     await signIn(page);
     await shellNav(page).waitFor();
-    await service.control.fail({ path: '/api/v1/*', status: 401, message: 'Your session has ended.', times: 10 });
     // Leaving Home and coming back makes a new dashboard, whose loads meet the 401s.
     await shellNav(page).getByRole('button', { name: 'History' }).click();
+    await page.getByRole('heading', { name: 'Transaction History' }).waitFor();
+    await service.control.fail({ path: '/api/v1/*', status: 401, message: 'Your session has ended.', times: 10 });
     await shellNav(page).getByRole('button', { name: 'Home' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Your session has ended.').waitFor();
