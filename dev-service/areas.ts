@@ -2,7 +2,7 @@ import type { DevState } from './state';
 
 /**
  * Each REST area keeps its own records beside the shared state, made on first use
- * from the seed and dropped when the service is re-seeded.
+ * from the starting records and dropped when the service is re-seeded.
  */
 const areas = new WeakMap<DevState, Map<string, unknown>>();
 
@@ -16,7 +16,7 @@ export function areaData<T>(state: DevState, name: string, init: (state: DevStat
   return map.get(name) as T;
 }
 
-/** Forgets every area's records, so that the next use starts again from the seed. */
+/** Forgets every area's records, so that the next use starts again from the starting records. */
 export function clearAreas(state: DevState): void {
   areas.delete(state);
 }

@@ -1,52 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
-import {
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  serveApp,
-  startDevService,
-  type AppHandle,
-  type DevServiceHandle,
-  type PhonePage,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { screenshot, type PhonePage } from './harness';
+import { setupSuite, signIn } from './suite';
 import { installTimeline, readTimeline } from './timeline';
 
-let service: DevServiceHandle;
-let app: AppHandle;
-let browser: Browser;
-const pages: PhonePage[] = [];
+const suite = setupSuite('home');
 
-beforeAll(async () => {
-  service = await startDevService();
-  app = await serveApp({ apiBaseUrl: service.apiBaseUrl });
-  browser = await launchBrowser();
-});
-
-afterEach(async (context) => {
-  for (const page of pages.splice(0)) {
-    if (context.task.result?.state === 'fail') {
-      await screenshot(page, `home-failure-${context.task.name}`).catch(() => undefined);
-      console.log(page.consoleLines.join('\n'));
-    }
-    await page.context().close();
-  }
-  await service.control.reset({ reseed: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  await service?.stop();
-});
-
-async function signedIn(options: Parameters<typeof newPhonePage>[2] = {}): Promise<PhonePage> {
-  const page = await newPhonePage(browser, app.url, options);
-  pages.push(page);
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+async function signedIn(options?: Parameters<typeof suite.open>[0]): Promise<PhonePage> {
+  const page = await suite.open(options);
+  await signIn(page);
   await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
   return page;
 }
@@ -54,7 +15,7 @@ async function signedIn(options: Parameters<typeof newPhonePage>[2] = {}): Promi
 const balance = (page: PhonePage) => page.getByTestId('wallet-balance');
 const nav = (page: PhonePage) => page.getByRole('navigation');
 const walletCalls = async () =>
-  (await service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/wallet').length;
+  (await suite.service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/wallet').length;
 
 /** A finger drag from one point to another, as the phone's touch screen sends it. */
 async function drag(page: PhonePage, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -76,7 +37,7 @@ describe('the home dashboard', () => {
     const page = await signedIn();
     await page.getByText('Welcome Ada').waitFor();
     await screenshot(page, 'home-dashboard');
-    await service.control.fail({
+    await suite.service.control.fail({
       path: '/api/v1/wallet',
       delayMs: 1500,
       body: { success: true, data: { balance: '20000.25', currency: 'NGN' } },
@@ -91,7 +52,7 @@ describe('the home dashboard', () => {
 
   it('hides and shows the balance, and copies the user ID', async () => {
     const page = await signedIn();
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
     await page.getByRole('button', { name: 'Hide balance' }).click();
     await balance(page).filter({ hasText: '₦****.**' }).waitFor();
     await screenshot(page, 'home-balance-hidden');
@@ -111,7 +72,7 @@ describe('the home dashboard', () => {
     await page.getByText('Wallet balance updated!').waitFor();
     await page.getByText('Wallet balance updated!').waitFor({ state: 'hidden' });
 
-    await service.control.fail({ path: '/api/v1/wallet', status: 503, message: 'Service unavailable', times: 1 });
+    await suite.service.control.fail({ path: '/api/v1/wallet', status: 503, message: 'Service unavailable', times: 1 });
     await drag(page, { x, y }, { x, y: y + 260 });
     await page.getByText('Failed to refresh balance').waitFor();
     await balance(page).filter({ hasText: '₦15000.50' }).waitFor();

@@ -1,57 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
-import {
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  serveApp,
-  startDevService,
-  type AppHandle,
-  type DevServiceHandle,
-  type PhonePage,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO_EMAIL } from '../dev-service/app';
+import { screenshot, type PhonePage } from './harness';
+import { setupSuite, signIn } from './suite';
 import { installTimeline, readTimeline } from './timeline';
 
-let service: DevServiceHandle;
-let app: AppHandle;
-let browser: Browser;
-const pages: PhonePage[] = [];
-
-beforeAll(async () => {
-  service = await startDevService();
-  app = await serveApp({ apiBaseUrl: service.apiBaseUrl });
-  browser = await launchBrowser();
-});
-
-afterEach(async (context) => {
-  for (const page of pages.splice(0)) {
-    if (context.task.result?.state === 'fail') {
-      await screenshot(page, `session-failure-${context.task.name}`).catch(() => undefined);
-      console.log(page.consoleLines.join('\n'));
-    }
-    await page.context().close();
-  }
-  await service.control.reset({ reseed: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  await service?.stop();
-});
-
-async function open(options: Parameters<typeof newPhonePage>[2] = {}): Promise<PhonePage> {
-  const page = await newPhonePage(browser, app.url, options);
-  pages.push(page);
-  return page;
-}
-
-async function signIn(page: PhonePage, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-}
+const suite = setupSuite('session');
+const open = (options?: Parameters<typeof suite.open>[0]) => suite.open(options);
 
 const shellNav = (page: PhonePage) => page.getByRole('navigation');
 
@@ -65,7 +19,7 @@ describe('start-up and sign-in', () => {
     const timeline = await readTimeline(page);
     expect(timeline.splash).toBeDefined();
     expect(timeline.splash!).toBeLessThanOrEqual(timeline.signIn!);
-    await expect.poll(async () => (await service.control.requests()).filter((r) => r.path === '/api/v1/auth/me')).toEqual([]);
+    await expect.poll(async () => (await suite.service.control.requests()).filter((r) => r.path === '/api/v1/auth/me')).toEqual([]);
     await screenshot(page, 'sign-in-fresh');
   });
 
@@ -82,7 +36,7 @@ describe('start-up and sign-in', () => {
   it('the demo user reaches the shell with Home selected, and a reload restores the session', async () => {
     const page = await open();
     // While the sign-in runs, the splash stands in for the sign-in screen.
-    await service.control.fail({ path: '/api/v1/auth/login', delayMs: 1500 });
+    await suite.service.control.fail({ path: '/api/v1/auth/login', delayMs: 1500 });
     await signIn(page);
     const splash = page.getByRole('status', { name: 'Loading' });
     await splash.getByRole('heading', { name: 'Halvane' }).waitFor();
@@ -92,10 +46,10 @@ describe('start-up and sign-in', () => {
     const home = shellNav(page).getByRole('button', { name: 'Home' });
     await expect.poll(() => home.getAttribute('class')).toContain('Mui-selected');
 
-    await service.control.reset();
+    await suite.service.control.reset();
     await page.reload();
     await shellNav(page).waitFor();
-    const me = (await service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth/me');
+    const me = (await suite.service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth/me');
     expect(me).toHaveLength(1);
     await page.getByText('Welcome Ada').waitFor();
     await shellNav(page).getByRole('button', { name: 'Profile' }).click();
@@ -116,7 +70,7 @@ describe('start-up and sign-in', () => {
     await page.getByText('Welcome back, Ada!').waitFor();
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
     await expect
-      .poll(async () => (await service.control.requests()).some((r) => r.method === 'POST' && r.path === '/api/v1/auth/logout'))
+      .poll(async () => (await suite.service.control.requests()).some((r) => r.method === 'POST' && r.path === '/api/v1/auth/logout'))
       .toBe(true);
     await screenshot(page, 'sign-in-remembered');
     // The back gesture does not return to the profile.
@@ -130,7 +84,7 @@ describe('the session ends', () => {
     const page = await open();
     await signIn(page);
     await shellNav(page).waitFor();
-    await service.control.revokeTokens();
+    await suite.service.control.revokeTokens();
     await installTimeline(page, { signIn: 'text=Sign In', dialog: 'text=Session Expired' });
     await page.reload();
     const dialog = page.getByRole('dialog');
@@ -152,7 +106,7 @@ describe('the session ends', () => {
     // Leaving Home and coming back makes a new dashboard, whose loads meet the 401s.
     await shellNav(page).getByRole('button', { name: 'History' }).click();
     await page.getByRole('heading', { name: 'Transaction History' }).waitFor();
-    await service.control.fail({ path: '/api/v1/*', status: 401, message: 'Your session has ended.', times: 10 });
+    await suite.service.control.fail({ path: '/api/v1/*', status: 401, message: 'Your session has ended.', times: 10 });
     await shellNav(page).getByRole('button', { name: 'Home' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Your session has ended.').waitFor();

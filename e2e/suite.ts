@@ -1,0 +1,80 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
+import {
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  serveApp,
+  startDevService,
+  type AppHandle,
+  type DevServiceHandle,
+  type PhonePage,
+} from './harness';
+
+export interface Suite {
+  readonly service: DevServiceHandle;
+  readonly app: AppHandle;
+  /** A new phone page at the app, closed after the test (with a screenshot and its console when it failed). */
+  open(options?: Parameters<typeof newPhonePage>[2]): Promise<PhonePage>;
+}
+
+/**
+ * One development service, one served app and one browser for a test file; each
+ * test's pages are closed after it and the service goes back to its starting records.
+ */
+export function setupSuite(name: string): Suite {
+  let service: DevServiceHandle | undefined;
+  let app: AppHandle | undefined;
+  let browser: Browser | undefined;
+  const pages: PhonePage[] = [];
+
+  beforeAll(async () => {
+    service = await startDevService();
+    app = await serveApp({ apiBaseUrl: service.apiBaseUrl });
+    browser = await launchBrowser();
+  });
+
+  afterEach(async (context) => {
+    for (const page of pages.splice(0)) {
+      if (context.task.result?.state === 'fail') {
+        await screenshot(page, `${name}-failure-${context.task.name}`).catch(() => undefined);
+        console.log(page.consoleLines.join('\n'));
+      }
+      await page.context().close();
+    }
+    await service?.control.reset({ reseed: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+    await service?.stop();
+  });
+
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The suite has not started');
+    return value;
+  };
+
+  return {
+    get service() {
+      return ready(service);
+    },
+    get app() {
+      return ready(app);
+    },
+    async open(options = {}) {
+      const page = await newPhonePage(ready(browser), ready(app).url, options);
+      pages.push(page);
+      return page;
+    },
+  };
+}
+
+/** Fills the sign-in form and presses "Sign In". */
+export async function signIn(page: PhonePage, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
