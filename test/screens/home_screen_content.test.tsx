@@ -10,21 +10,11 @@ import { unreadCountProvider } from '../../src/state/unread_count_provider';
 import { MessageBars } from '../../src/ui/message_bar';
 import { Navigator, NavigatorView } from '../../src/ui/navigator';
 import { HomeScreenContent } from '../../src/screens/home_screen_content';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../services/test_support';
+import { API, captureLogs, freshFoundation, setupApiServer, userJson as baseUserJson } from '../services/test_support';
 
 const server = setupApiServer();
 
-const userJson = (over: Record<string, unknown> = {}) => ({
-  id: 7,
-  first_name: 'Ada',
-  last_name: 'Obi',
-  email: 'ada@halvane.test',
-  email_verified_at: null,
-  created_at: '2024-01-15T09:30:00.000Z',
-  updated_at: '2024-01-15T09:35:00.000Z',
-  uid: 'HLV00123',
-  ...over,
-});
+const userJson = (over: Record<string, unknown> = {}) => baseUserJson({ id: 7, ...over });
 
 const WALLET = { balance: '2500.75', currency: 'NGN', total_deposits: 10000 };
 const TOKENS = { total_tokens: 40, available_tokens: 30, locked_tokens: 10, settings: { multiplier: 12.5, earn_rate: 0.5 } };

@@ -37,3 +37,16 @@ export function captureLogs(): string[] {
   });
   return lines;
 }
+
+/** A signed-in user's record as the service sends it; `over` replaces or adds keys. */
+export const userJson = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: 1,
+  first_name: 'Ada',
+  last_name: 'Obi',
+  email: 'ada@halvane.test',
+  email_verified_at: null,
+  created_at: '2024-01-15T09:30:00.000Z',
+  updated_at: '2024-01-15T09:35:00.000Z',
+  uid: 'HLV00123',
+  ...over,
+});

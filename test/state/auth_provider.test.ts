@@ -5,19 +5,8 @@ import { AppInitializationService } from '../../src/services/app_initialization_
 import { ApiClient } from '../../src/services/api_client';
 import { UserModel } from '../../src/models/user_model';
 import { BiometricService } from '../../src/services/biometric_service';
-import { captureLogs, freshFoundation } from '../services/test_support';
+import { captureLogs, freshFoundation, userJson } from '../services/test_support';
 
-const userJson = (over: Record<string, unknown> = {}) => ({
-  id: 1,
-  first_name: 'Ada',
-  last_name: 'Obi',
-  email: 'ada@halvane.test',
-  email_verified_at: null,
-  created_at: '2024-01-15T09:30:00.000Z',
-  updated_at: '2024-01-15T09:35:00.000Z',
-  uid: 'HLV00123',
-  ...over,
-});
 
 type FakeAuth = {
   login: ReturnType<typeof vi.fn>;
