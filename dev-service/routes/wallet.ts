@@ -2,34 +2,10 @@ import { Hono, type Context } from 'hono';
 import { areaData } from '../areas';
 import { requireUser } from '../auth';
 import { fail, ok, readJsonObject } from '../envelope';
-import { DEMO_EMAIL } from '../seed';
+import { ledger, newReference, type Account } from '../ledger';
 import type { DevEnv, DevState, DevUser } from '../state';
 
-/**
- * Money is kept in kobo (whole hundredths of a Naira) so that sums stay exact;
- * answers give Naira as JSON numbers.
- */
-interface Account {
-  balanceKobo: number;
-  totalDepositsKobo: number;
-  totalReceivedKobo: number;
-  totalWithdrawalsKobo: number;
-  totalSpentKobo: number;
-  availableTokens: number;
-  lockedTokens: number;
-  /** Oldest first; answered newest first. */
-  tokenHistory: TokenEntry[];
-}
-
-interface TokenEntry {
-  id: number;
-  type: 'earned' | 'spent' | 'referral';
-  source: string;
-  description: string;
-  amount: number;
-  created_at: string;
-}
-
+/** Money is kept in kobo by the ledger; answers give Naira as JSON numbers. */
 interface Payment {
   reference: string;
   userId: number;
@@ -48,10 +24,8 @@ interface Withdrawal {
 }
 
 interface WalletArea {
-  accounts: Map<number, Account>;
   payments: Map<string, Payment>;
   withdrawals: Withdrawal[];
-  nextTokenEntryId: number;
 }
 
 export const TOKEN_SETTINGS = { multiplier: 10, earn_rate: 0.5 } as const;
@@ -59,64 +33,8 @@ export const MIN_DEPOSIT_NAIRA = 500;
 export const MIN_WITHDRAWAL_NAIRA = 1000;
 const MAX_AMOUNT_NAIRA = 10_000_000;
 
-function emptyAccount(): Account {
-  return {
-    balanceKobo: 0,
-    totalDepositsKobo: 0,
-    totalReceivedKobo: 0,
-    totalWithdrawalsKobo: 0,
-    totalSpentKobo: 0,
-    availableTokens: 0,
-    lockedTokens: 0,
-    tokenHistory: [],
-  };
-}
-
-/** The demo user's wallet: 50,000 in, 2,500.50 received, 30,000 out, 7,500 spent, leaving 15,000.50. */
-function demoAccount(area: WalletArea): Account {
-  const entry = (type: TokenEntry['type'], source: string, description: string, amount: number, created_at: string) => ({
-    id: area.nextTokenEntryId++,
-    type,
-    source,
-    description,
-    amount,
-    created_at,
-  });
-  return {
-    balanceKobo: 1_500_050,
-    totalDepositsKobo: 5_000_000,
-    totalReceivedKobo: 250_050,
-    totalWithdrawalsKobo: 3_000_000,
-    totalSpentKobo: 750_000,
-    availableTokens: 200,
-    lockedTokens: 50,
-    tokenHistory: [
-      entry('earned', 'airtime', 'Tokens for an airtime purchase', 100, '2024-02-01T10:15:00.000Z'),
-      entry('referral', 'referral', 'A friend joined with your code', 50, '2024-02-10T08:00:00.000Z'),
-      entry('earned', 'bidding', 'Tokens for a completed bid', 120, '2024-03-02T14:30:00.000Z'),
-      entry('spent', 'transfer', 'Sent to HLV00042', 20, '2024-03-05T17:45:00.000Z'),
-    ],
-  };
-}
-
 function walletArea(state: DevState): WalletArea {
-  return areaData(state, 'wallet', (s) => {
-    const area: WalletArea = { accounts: new Map(), payments: new Map(), withdrawals: [], nextTokenEntryId: 1 };
-    for (const user of s.users.values()) {
-      if (user.email === DEMO_EMAIL) area.accounts.set(user.id, demoAccount(area));
-    }
-    return area;
-  });
-}
-
-/** The user's account; users added later start with an empty one. */
-function accountOf(area: WalletArea, userId: number): Account {
-  let account = area.accounts.get(userId);
-  if (!account) {
-    account = emptyAccount();
-    area.accounts.set(userId, account);
-  }
-  return account;
+  return areaData(state, 'wallet', (): WalletArea => ({ payments: new Map(), withdrawals: [] }));
 }
 
 const naira = (kobo: number) => kobo / 100;
@@ -129,12 +47,6 @@ function koboOf(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT_NAIRA) return null;
   const kobo = Math.round(value * 100);
   return Math.abs(kobo - value * 100) < 1e-6 ? kobo : null;
-}
-
-function newReference(prefix: string): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(4));
-  const suffix = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
-  return `${prefix}-${Date.now()}-${suffix}`;
 }
 
 function escapeHtml(text: string): string {
@@ -184,14 +96,15 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
   const auth = requireUser(state);
   const area = () => walletArea(state);
+  const accounts = () => ledger(state);
   const me = (c: Context<DevEnv>): DevUser => c.get('user');
 
-  routes.get('/wallet', auth, (c) => ok(c, walletJson(accountOf(area(), me(c).id))));
+  routes.get('/wallet', auth, (c) => ok(c, walletJson(accounts().account(me(c).id))));
 
-  routes.get('/tokens', auth, (c) => ok(c, tokensJson(accountOf(area(), me(c).id))));
+  routes.get('/tokens', auth, (c) => ok(c, tokensJson(accounts().account(me(c).id))));
 
   routes.get('/tokens/transactions', auth, (c) => {
-    const history = [...accountOf(area(), me(c).id).tokenHistory].reverse();
+    const history = [...accounts().account(me(c).id).tokenHistory].reverse();
     const perPage = queryInt(c, 'per_page', 20, 100);
     const lastPage = Math.max(1, Math.ceil(history.length / perPage));
     const page = Math.min(queryInt(c, 'page', 1, Number.MAX_SAFE_INTEGER), lastPage);
@@ -216,29 +129,17 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
     const recipient = [...state.users.values()].find((u) => u.uid !== null && u.uid.toUpperCase() === recipientUid.toUpperCase());
     if (!recipient) return fail(c, 404, 'Recipient not found');
     if (recipient.id === sender.id) return fail(c, 422, 'You cannot transfer tokens to yourself');
-    const wallet = area();
-    const from = accountOf(wallet, sender.id);
-    if (amount > from.availableTokens) return fail(c, 422, 'Insufficient tokens');
-    const to = accountOf(wallet, recipient.id);
-    const now = new Date().toISOString();
-    from.availableTokens -= amount;
-    to.availableTokens += amount;
-    from.tokenHistory.push({
-      id: wallet.nextTokenEntryId++,
-      type: 'spent',
-      source: 'transfer',
-      description: `Sent to ${recipient.uid ?? ''}`,
-      amount,
-      created_at: now,
-    });
-    to.tokenHistory.push({
-      id: wallet.nextTokenEntryId++,
+    const book = accounts();
+    // Both sides change in one step: the check and the moves run with nothing awaited between them.
+    if (!book.takeTokens(sender.id, amount, { source: 'transfer', description: `Sent to ${recipient.uid ?? ''}` })) {
+      return fail(c, 422, 'Insufficient tokens');
+    }
+    book.addTokens(recipient.id, amount, {
       type: 'earned',
       source: 'transfer',
       description: `Received from ${sender.uid ?? ''}`,
-      amount,
-      created_at: now,
     });
+    const from = book.account(sender.id);
     return ok(
       c,
       {
@@ -307,12 +208,13 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
     if (methodId !== undefined && methodId !== null && typeof methodId !== 'number' && typeof methodId !== 'string') {
       return fail(c, 422, 'The payment method is not valid');
     }
-    const account = accountOf(area(), user.id);
-    if (kobo > account.balanceKobo) return fail(c, 422, 'Insufficient balance');
-    account.balanceKobo -= kobo;
-    account.totalWithdrawalsKobo += kobo;
+    const reference = newReference('WDR');
+    const book = accounts();
+    const debited = book.debit(user.id, kobo, { type: 'withdrawal', description: 'Withdrawal to bank account', reference, status: 'pending' });
+    if (!debited) return fail(c, 422, 'Insufficient balance');
+    const account = book.account(user.id);
     const withdrawal: Withdrawal = {
-      reference: newReference('WDR'),
+      reference,
       userId: user.id,
       amountKobo: kobo,
       paymentMethodId: methodId ?? null,
