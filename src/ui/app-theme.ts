@@ -154,3 +154,37 @@ export const RefreshIndicatorColors = {
   background: tokens.surface.white,
   shadow: '0 2px 6px rgba(0,0,0,0.25)',
 } as const;
+
+// ---------------------------------------------------------------------------
+// Pairings, receipts, the authorship fee and the continuity programme.
+
+/** Tints, borders and bands of the pairing, receipt and authorship views. */
+export const PairingColors = {
+  green: tokens.status.success,
+  greenDark: '#2E7D32',
+  greenBand: 'linear-gradient(135deg, #4CAF50 0%, #66BB6A 100%)',
+  /** The receiver card's gradient. */
+  greenCard: 'linear-gradient(135deg, #E8F5E9 0%, #C8E6C9 100%)',
+  greenTint: 'rgba(76, 175, 80, 0.1)',
+  orange: tokens.accent.amber,
+  /** Orange dark enough for text on white and on its own tint. */
+  orangeText: '#B35C00',
+  orangeTint: 'rgba(255, 152, 0, 0.1)',
+  red: tokens.status.error,
+  redText: '#C62828',
+  redTint: 'rgba(244, 67, 54, 0.1)',
+  blue: tokens.status.info,
+  blueText: '#1565C0',
+  blueTint: 'rgba(33, 150, 243, 0.1)',
+  purple: tokens.accent.purple,
+  grey: '#9E9E9E',
+  greyText: tokens.text.secondary,
+  greyTint: 'rgba(158, 158, 158, 0.12)',
+  /** Thin lines of tables and the receipt's footer. */
+  line: '#E0E0E0',
+  /** The light grey box behind rows of values. */
+  box: '#FAFAFA',
+  white: tokens.surface.white,
+  accent: tokens.brand.orange,
+  accentBand: tokens.gradient.orange,
+} as const;
