@@ -41,10 +41,10 @@ describe('the browser share sheet', () => {
   const receipt = () => new BrowserFiles().makeFile('png bytes', 'receipt_1.png', 'image/png');
 
   it.each([
-    ['shares the file where the browser accepts files', vi.fn(() => Promise.resolve()), () => true, 'shared', []],
-    ['reports a dismissed sheet', vi.fn(() => Promise.reject(new DOMException('', 'AbortError'))), () => true, 'dismissed', []],
-    ['downloads the file when sharing is refused', vi.fn(() => Promise.reject(new DOMException('', 'NotAllowedError'))), () => true, 'downloaded', ['receipt_1.png']],
-    ['downloads the file when files cannot be shared', vi.fn(() => Promise.resolve()), () => false, 'downloaded', ['receipt_1.png']],
+    ['shares the file where the browser accepts files', vi.fn((): Promise<void> => Promise.resolve()), (): boolean => true, 'shared', []],
+    ['reports a dismissed sheet', vi.fn((): Promise<void> => Promise.reject(new DOMException('', 'AbortError'))), (): boolean => true, 'dismissed', []],
+    ['downloads the file when sharing is refused', vi.fn((): Promise<void> => Promise.reject(new DOMException('', 'NotAllowedError'))), (): boolean => true, 'downloaded', ['receipt_1.png']],
+    ['downloads the file when files cannot be shared', vi.fn((): Promise<void> => Promise.resolve()), (): boolean => false, 'downloaded', ['receipt_1.png']],
     ['downloads the file without Web Share', undefined, undefined, 'downloaded', ['receipt_1.png']],
   ] as const)('%s', async (_name, shareFn, canShare, outcome, downloads) => {
     stubShare(shareFn as NavigatorShare['share'] | undefined, canShare as NavigatorShare['canShare'] | undefined);
