@@ -4,6 +4,7 @@ import { LazyScreen, prefetchScreen, type ScreenLoader } from '../ui/lazy-screen
 import type { Page } from '../ui/navigator';
 import type { OtpVerificationParams } from './otp-verification/otp-verification-screen-state';
 import type { ResetPasswordParams } from './reset-password/reset-password-screen-state';
+import type { ReceiptWidgetParams } from './bid-receipt/receipt-widget-state';
 
 /**
  * Every screen the app opens, in one table: its route name, how its code is
@@ -50,6 +51,7 @@ const load = {
   deposit: () => import('./deposit/deposit-screen').then((m) => m.DepositScreen),
   authorship: () => import('./authorship/authorship-screen').then((m) => m.AuthorshipScreen),
   notifications: () => import('./notifications/notifications-screen').then((m) => m.NotificationsScreen),
+  receipt: () => import('./bid-receipt/receipt-widget').then((m) => m.ReceiptWidget),
   notificationPreferences: () =>
     import('./notification-preferences/notification-preferences-screen').then((m) => m.NotificationPreferencesScreen),
   placeholder: () => import('../widgets/unavailable-page').then((m) => m.UnavailablePage),
@@ -89,6 +91,9 @@ export const routes = {
   deposit: screen('DepositScreen', load.deposit),
   authorship: screen('AuthorshipScreen', load.authorship),
   notifications: screen('NotificationsScreen', load.notifications),
+
+  // What the bidding screen opens.
+  receipt: (params: ReceiptWidgetParams) => page('ReceiptWidget', load.receipt, params),
 
   // What the Profile tab opens.
   personalInformation: placeholder('PersonalInformationScreen', 'Personal Information'),

@@ -10,6 +10,7 @@ import { MemoryKeyValueStore, setKeyValueStore } from '../../src/platform/key-va
 import { setLifecycle } from '../../src/platform/lifecycle';
 import { setLinkLauncher } from '../../src/platform/link-launcher';
 import { setLocalNotifications } from '../../src/platform/local-notifications';
+import { setPdfWriter } from '../../src/platform/pdf';
 import { setPushPlatform } from '../../src/platform/push';
 import { setShare } from '../../src/platform/share';
 import { MemorySecureStorage, setSecureStorage } from '../../src/platform/secure-storage';
@@ -71,6 +72,7 @@ export function resetAll(): void {
   setAppUpdater(null);
   setPushPlatform(null);
   setLocalNotifications(null);
+  setPdfWriter(null);
   setCapture(null);
   setShare(null);
   setFiles(null);
