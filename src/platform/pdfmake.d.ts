@@ -8,3 +8,8 @@ declare module 'pdfmake/build/vfs_fonts' {
   const vfs: unknown;
   export default vfs;
 }
+
+declare module 'pdfmake' {
+  const pdfMake: unknown;
+  export default pdfMake;
+}
