@@ -5,6 +5,7 @@ import { cors, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
 import { authorshipControlRoutes, authorshipRoutes } from './routes/authorship';
+import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { systemRoutes } from './routes/system';
@@ -32,6 +33,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   appRoutes,
   notificationRoutes,
   authorshipRoutes,
+  biddingRoutes,
 ];
 
 export interface DevService {
@@ -51,6 +53,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', authorshipControlRoutes(state));
+  app.route('/__control', biddingControlRoutes(state));
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));
