@@ -6,6 +6,7 @@ import { ledger, newReference } from '../ledger';
 import type { DevEnv, DevState } from '../state';
 import { queueNotification } from './notifications';
 import { settingOverrides, systemSettings } from './system';
+import { isBcpLocked } from './authorship';
 
 /**
  * The bidding area: sessions on a schedule, each user's bids, the pairings between
@@ -335,6 +336,9 @@ function placeBid(state: DevState, userId: number, input: JsonObject | null): Re
     }
   } else {
     if (reference === null) return { status: 422, message: 'A second bid needs the reference of a matured first bid' };
+    if (isBcpLocked(state, userId)) {
+      return { status: 403, message: 'Your bidding cycle is locked. You need more active referrals to continue bidding.' };
+    }
     firstBid = area.bids.find((b) => b.userId === userId && b.bid_reference === reference && b.type === 'first') ?? null;
     if (!firstBid) return { status: 404, message: 'No first bid with this reference was found' };
     if (firstBid.recommitted) return { status: 409, message: 'This bid has already been recommitted' };

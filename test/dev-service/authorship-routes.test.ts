@@ -105,4 +105,16 @@ describe('the continuity standing', () => {
     expect((await call('GET', '/authorship/bcp-status', demo)).json!.data).toMatchObject({ status: 'locked', enabled: false, referrals_needed: 2 });
     expect(isBcpLocked(state, 1)).toBe(true);
   });
+
+  it('a locked standing refuses a second bid, and unlocking lets it through', async () => {
+    await control('/bidding/settings', { min_bid_amount: 1000 });
+    const placed = await call('POST', '/bidding/place', demo, { amount: 1500, type: 'first', payment_method: 'wallet' });
+    await control('/bidding/mature', {});
+    await control('/authorship/bcp', { status: 'locked' });
+    const recommit = () =>
+      call('POST', '/bidding/place', demo, { amount: 1500, type: 'second', payment_method: 'wallet', bid_reference: placed.json!.data.bid_reference });
+    expect(await recommit()).toMatchObject({ status: 403, json: { message: expect.stringContaining('locked') } });
+    await control('/authorship/bcp', { status: 'active' });
+    expect((await recommit()).json!.data).toMatchObject({ type: 'second' });
+  });
 });

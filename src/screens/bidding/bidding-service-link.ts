@@ -1,7 +1,8 @@
-import type { PairingDecisionService } from './pairing-actions';
+import { BiddingService } from '../../services/bidding-service';
 import type { BidDetailsService } from './bid-details-dialog-state';
+import type { PairingDecisionService } from './pairing-actions';
 
-/** The bidding service the pairing card and the details dialog each build for themselves. */
+/** The bidding service the pairing card and the details dialog each build for themselves, around the shared client. */
 export function newBiddingService(): PairingDecisionService & BidDetailsService {
-  throw new Error('The bidding service is not available in this build');
+  return new BiddingService();
 }
