@@ -39,12 +39,16 @@ function showPaymentDialog(state: AuthorshipScreenState, feeId: unknown): void {
           <Typography sx={{ mb: 2 }}>{`Fee Rate: ${state.ratePercentText}`}</Typography>
           <Typography sx={{ fontWeight: 600 }}>Choose payment method:</Typography>
         </DialogContent>
-        <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
-          <Button onClick={() => close()}>Cancel</Button>
-          <Button variant="outlined" disabled={state.isPaying} onClick={() => close('wallet')}>
+        <DialogActions
+          sx={{ flexDirection: 'column-reverse', alignItems: 'stretch', gap: 1, px: 3, pb: 2, '& > :not(style) ~ :not(style)': { ml: 0 } }}
+        >
+          <Button onClick={() => close()} sx={{ minHeight: 44 }}>
+            Cancel
+          </Button>
+          <Button variant="outlined" disabled={state.isPaying} onClick={() => close('wallet')} sx={{ minHeight: 44 }}>
             Pay from Wallet
           </Button>
-          <Button variant="contained" disableElevation disabled={state.isPaying} onClick={() => close('card')}>
+          <Button variant="contained" disableElevation disabled={state.isPaying} onClick={() => close('card')} sx={{ minHeight: 44 }}>
             Pay with Card
           </Button>
         </DialogActions>
