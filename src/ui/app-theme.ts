@@ -188,3 +188,35 @@ export const PairingColors = {
   accent: tokens.brand.orange,
   accentBand: tokens.gradient.orange,
 } as const;
+
+// ---------------------------------------------------------------------------
+// Bidding screen tokens.
+
+/** The bidding screen: orange accent, green for a live session, the second bid and success. */
+export const BiddingColors = {
+  accent: tokens.brand.orange,
+  accentText: tokens.brand.orangeText,
+  accentTint: tokens.brand.orangeTint,
+  accentFaint: 'rgba(255, 107, 53, 0.3)',
+  accentBorder: 'rgba(255, 107, 53, 0.5)',
+  green: tokens.status.success,
+  greenText: '#2E7D32',
+  greenTint: 'rgba(76, 175, 80, 0.1)',
+  greenBorder: 'rgba(76, 175, 80, 0.5)',
+  blue: tokens.accent.blue,
+  blueTint: 'rgba(33, 150, 243, 0.1)',
+  purple: tokens.accent.purple,
+  purpleTint: 'rgba(156, 39, 176, 0.08)',
+  red: tokens.status.error,
+  greyBorder: '#E0E0E0',
+  greyTint: '#F5F5F5',
+  greyText: tokens.text.secondary,
+  card: tokens.surface.white,
+  page: tokens.surface.grey,
+  text: tokens.text.primary,
+  black: tokens.text.black,
+  onBrand: tokens.text.onBrand,
+  liveGradient: 'linear-gradient(135deg, #4CAF50 0%, #66BB6A 100%)',
+  waitingGradient: tokens.gradient.orange,
+  cardShadow: '0 2px 8px rgba(0,0,0,0.06)',
+} as const;

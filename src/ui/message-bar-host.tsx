@@ -48,7 +48,19 @@ export function MessageBarHost({ bars: given, bottomOffset = 72 }: MessageBarHos
       slotProps={{ transition: { onExited: () => setShown((s) => (s?.id === bar.id ? null : s)) } }}
     >
       <SnackbarContent
-        message={bar.message}
+        message={
+          bar.title !== undefined || bar.icon !== undefined ? (
+            <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              {bar.icon}
+              <span>
+                {bar.title !== undefined ? <strong style={{ display: 'block' }}>{bar.title}</strong> : null}
+                {bar.message}
+              </span>
+            </span>
+          ) : (
+            bar.message
+          )
+        }
         sx={color ? { bgcolor: color, color: '#fff' } : undefined}
         action={
           action ? (

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { tokens } from './app-theme';
 
 
@@ -10,6 +11,10 @@ export interface MessageBarAction {
 
 export interface MessageBarOptions {
   message: string;
+  /** A bold line above the message. */
+  title?: string;
+  /** A sign at the start of the bar. */
+  icon?: ReactNode;
   kind?: MessageBarKind;
   /** Overrides the kind's colour (any CSS colour). */
   backgroundColor?: string;
@@ -23,6 +28,8 @@ export interface MessageBarOptions {
 export interface MessageBar {
   readonly id: number;
   readonly message: string;
+  readonly title?: string;
+  readonly icon?: ReactNode;
   readonly kind?: MessageBarKind;
   readonly backgroundColor?: string;
   readonly durationMs: number;
@@ -76,12 +83,14 @@ export class MessageBars {
   };
 
   show(options: MessageBarOptions): void {
-    const { message, kind, backgroundColor, durationMs, action } = options;
+    const { message, title, icon, kind, backgroundColor, durationMs, action } = options;
     const bar: MessageBar = {
       id: ++this.#serial,
       // Bad data must not crash the host: whatever arrives is shown as text.
       message: typeof message === 'string' ? message : String(message ?? ''),
       durationMs: durationMs ?? DEFAULT_MESSAGE_BAR_DURATION_MS,
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(icon !== undefined ? { icon } : {}),
       ...(kind !== undefined ? { kind } : {}),
       ...(backgroundColor !== undefined ? { backgroundColor } : {}),
       ...(action !== undefined ? { action } : {}),

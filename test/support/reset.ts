@@ -4,6 +4,7 @@ import { setBiometrics } from '../../src/platform/biometrics';
 import { setCapture } from '../../src/platform/capture';
 import { setAppUpdater } from '../../src/platform/app-update';
 import { setClipboard } from '../../src/platform/clipboard';
+import { setClock } from '../../src/platform/clock';
 import { setConfigReader } from '../../src/platform/config-reader';
 import { setFiles } from '../../src/platform/files';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../src/platform/key-value-store';
@@ -76,6 +77,7 @@ export function resetAll(): void {
   setCapture(null);
   setShare(null);
   setFiles(null);
+  setClock(null);
 
   MessageBars.resetForTests();
   Navigator.resetForTests();

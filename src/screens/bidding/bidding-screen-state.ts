@@ -1,0 +1,573 @@
+import { MonthlyActivityStatus } from '../../models/monthly-activity-status';
+import { clock } from '../../platform/clock';
+import { autoPairingsOf, listOf, pairingIdText, readSession, type SessionRecord } from '../../services/bidding-records';
+import { BiddingService } from '../../services/bidding-service';
+import { biddingCache } from '../../services/data-cache-service';
+import { MonthlyActivityService } from '../../services/monthly-activity-service';
+import { NotificationService, type NotificationEvent } from '../../services/notification-service';
+import { DEFAULT_TOKEN_MULTIPLIER, SystemService, systemCache } from '../../services/system-service';
+import { TokenService, tokenCache } from '../../services/token-service';
+import { WalletService, walletCache } from '../../services/wallet-service';
+import { BiddingColors } from '../../ui/app-theme';
+import { MessageBars } from '../../ui/message-bar';
+import type { Navigator } from '../../ui/navigator';
+import { ScreenState } from '../../ui/screen-state';
+import { errorText, isJsonMap, textOrNull, type JsonMap } from '../../util/json';
+import { logger } from '../../util/logger';
+import { navigationProvider, Tabs } from '../../state/navigation-provider';
+import { isMaturedFirstBid } from './bid-card-rules';
+import { showErrorDialog, showMonthlyActivityDialog, showRecommitDialog } from './bidding-dialogs';
+import { naira, parseDouble, parseToDouble, parseToInt, readBidAmount } from './bidding-format';
+import {
+  loadBCPStatus,
+  showBcpStatus,
+  showBidDetails,
+  showPairingPopup,
+  showReceiptOptions,
+  type PairingActionHost,
+} from './bidding-stand-ins';
+
+export interface BiddingScreenProps {
+  navigator: Navigator;
+}
+
+export type PairingEventKind = 'sender_paired' | 'receiver_paired';
+
+const SESSION_REFRESH_MS = 30_000;
+const COUNTDOWN_MS = 1000;
+const SESSION_RETRY_MS = 1000;
+const PULSE_MS = 1500;
+
+/** The amount field's text, kept by the state so that a bid can clear it before its answer. */
+export class TextController {
+  text = '';
+}
+
+/** Drives the BCP button's pulse; the view animates while it runs. */
+export class PulseController {
+  readonly durationMs = PULSE_MS;
+  running = false;
+  repeat(): void {
+    this.running = true;
+  }
+  stop(): void {
+    this.running = false;
+  }
+  dispose(): void {
+    this.running = false;
+  }
+}
+
+/** The records of a list whose status is (or is not) "pending", in the order given. */
+function splitByPending(bids: JsonMap[]): { active: JsonMap[]; pending: JsonMap[] } {
+  return { active: bids.filter((b) => b.status !== 'pending'), pending: bids.filter((b) => b.status === 'pending') };
+}
+
+/** The cached lists, each only when it is a list; a list of anything but records reads as empty. */
+function cachedList(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/**
+ * The bidding screen's state: wallet, tokens and settings from the device cache
+ * first, then the REST service; the session banner's countdown; the bids and the
+ * pairings. Place Bid is held back while any load or bid runs (a count, so the
+ * first load to end does not release it while another still runs). Once the
+ * screen is closed nothing more is asked, applied or shown.
+ */
+export class BiddingScreenState extends ScreenState<BiddingScreenProps> implements PairingActionHost {
+  readonly bidAmountController = new TextController();
+  readonly biddingService = new BiddingService();
+  readonly bcpAnimationController = new PulseController();
+  walletBalance = 0;
+  availableTokens = 0;
+  tokenMultiplier = DEFAULT_TOKEN_MULTIPLIER;
+  biddingMaturityDays = 10;
+  roiPercentage = 50;
+  multiBiddingEnabled = true;
+  hasCachedData = false;
+  paymentMethod: 'wallet' | 'direct' = 'wallet';
+  activeBids: JsonMap[] = [];
+  pendingBids: JsonMap[] = [];
+  pairings: JsonMap[] = [];
+  incomingPairings: JsonMap[] = [];
+  outgoingPairings: JsonMap[] = [];
+  selectedTab = 0;
+  sessionInfo: SessionRecord | null = null;
+  sessionTimer: (() => void) | null = null;
+  countdownTimer: (() => void) | null = null;
+  timeRemaining = 0;
+  bcpStatus: JsonMap | null = null;
+  monthlyActivityStatus: MonthlyActivityStatus | null = null;
+  selectedBidType: 'first' | 'second' = 'first';
+
+  /** Loads and bids now running. */
+  #running = 0;
+  /** Held from opening until cached values are shown or the first load ends. */
+  #opening = true;
+  /** When the banner's time runs out, as an instant. */
+  #deadlineMs = 0;
+  #sessionInFlight = false;
+  #sessionRetry: (() => void) | null = null;
+
+  constructor(props?: BiddingScreenProps) {
+    super(props);
+    // The cached values are in place for the first frame.
+    this.loadCachedData();
+  }
+
+  get pairingService() {
+    return this.biddingService;
+  }
+
+  /** A load or a bid is under way: Place Bid shows a spinner and does nothing. */
+  get isLoading(): boolean {
+    return this.#opening || this.#running > 0;
+  }
+
+  get sessionActive(): boolean {
+    return this.sessionInfo?.isActive ?? false;
+  }
+
+  get timeUntilNextSession(): number {
+    return this.sessionInfo?.timeUntilStart ?? 0;
+  }
+
+  /** The largest first bid the tokens allow, in Naira. */
+  get bidLimit(): number {
+    return this.availableTokens * this.tokenMultiplier;
+  }
+
+  get canPlaceFirstBid(): boolean {
+    return this.multiBiddingEnabled || this.activeBids.length === 0;
+  }
+
+  get now(): number {
+    return clock().now();
+  }
+
+  override initState(): void {
+    this.addDisposer(() => {
+      this.sessionTimer = null;
+      this.countdownTimer = null;
+      this.bcpAnimationController.dispose();
+    });
+    void this.loadCachedDataFirst();
+    void this.loadSessionInfo();
+    void loadBCPStatus(this);
+    void this.checkMonthlyActivity();
+    this.startSessionTimer();
+    this.setupNotificationListener();
+    void this.loadPairingsWithType();
+  }
+
+  /** One more (or one fewer) operation under way. */
+  setLoading(loading: boolean): void {
+    this.setState(() => {
+      this.#running = Math.max(0, this.#running + (loading ? 1 : -1));
+    });
+  }
+
+  clearPairings(): void {
+    this.setState(() => {
+      this.pairings = [];
+    });
+  }
+
+  applyBcpStatus(status: JsonMap | null, pulsing: boolean): void {
+    this.setState(() => {
+      this.bcpStatus = status;
+      if (pulsing) this.bcpAnimationController.repeat();
+      else this.bcpAnimationController.stop();
+    });
+  }
+
+  async loadCachedDataFirst(): Promise<void> {
+    this.loadCachedData();
+    await this.loadBiddingData();
+  }
+
+  /** Applies each cached value there is, in order; an unreadable one ends the step (logged). */
+  loadCachedData(): void {
+    const apply = (fn: () => void) => {
+      const run = () => {
+        fn();
+        this.hasCachedData = true;
+      };
+      if (this.mounted) this.setState(run);
+      else run();
+    };
+    try {
+      const wallet = walletCache.peek();
+      if (wallet) apply(() => (this.walletBalance = parseToDouble(wallet.balance, 0)));
+      const tokens = tokenCache.peek();
+      if (tokens) apply(() => (this.availableTokens = parseToInt(tokens.available_tokens, 0)));
+      const system = systemCache.peek();
+      if (system) {
+        const multi = system.multi_bidding_enabled;
+        if (multi !== undefined && multi !== null && typeof multi !== 'boolean') {
+          throw new TypeError(`multi_bidding_enabled is not a boolean: ${String(multi)}`);
+        }
+        apply(() => {
+          this.tokenMultiplier = parseToDouble(system.token_multiplier, DEFAULT_TOKEN_MULTIPLIER);
+          this.biddingMaturityDays = parseToInt(system.bidding_maturity_days, 10);
+          this.multiBiddingEnabled = multi ?? true;
+        });
+      }
+      const bidding = biddingCache.peek();
+      if (bidding) {
+        apply(() => {
+          this.activeBids = cachedList(bidding.active_bids);
+          this.pendingBids = cachedList(bidding.pending_bids);
+          this.pairings = cachedList(bidding.pairings);
+        });
+      }
+      if (this.hasCachedData) this.#opening = false;
+    } catch (error) {
+      logger.debug(`Error loading cached data: ${String(error)}`);
+    }
+  }
+
+  /** The full network load: settings, wallet, tokens, bids and pairings, one after the other. */
+  async loadBiddingData(): Promise<void> {
+    if (!this.mounted) return;
+    const ticket = this.latest('load');
+    this.setLoading(true);
+    try {
+      const settings = await SystemService.getServedBiddingSettings();
+      if (!this.mounted) return;
+      const servedMultiplier = await SystemService.getServedTokenMultiplier();
+      if (!this.mounted) return;
+      const wallet = await new WalletService().getWallet();
+      if (!this.mounted) return;
+      const tokens = await new TokenService().getTokenBalance();
+      if (!this.mounted) return;
+      const bidding = settings ?? SystemService.fallbackBiddingSettings();
+      const multiplier = servedMultiplier ?? DEFAULT_TOKEN_MULTIPLIER;
+
+      // Only what the service served is kept; a built-in value is never cached as if served.
+      if (settings !== null && servedMultiplier !== null) {
+        await systemCache.write({
+          token_multiplier: servedMultiplier,
+          bidding_maturity_days: settings.bidding_maturity_days,
+          multi_bidding_enabled: settings.multi_bidding_enabled ?? false,
+          bidding_roi_percentage: settings.bidding_roi_percentage,
+        });
+      }
+      if (wallet.success && isJsonMap(wallet.wallet)) {
+        await walletCache.write(wallet.wallet);
+        if (ticket.isCurrent) {
+          this.setState(() => (this.walletBalance = parseToDouble(wallet.wallet.balance, this.walletBalance)));
+        }
+        logger.debug(`✅ Wallet balance loaded: ${this.walletBalance}`);
+      } else {
+        logger.debug(`❌ Failed to load wallet: ${wallet.success ? 'null' : wallet.message}`);
+      }
+      if (tokens.success && isJsonMap(tokens.data)) {
+        await tokenCache.write(tokens.data);
+        if (ticket.isCurrent) {
+          this.setState(() => (this.availableTokens = parseToInt(tokens.data.available_tokens, this.availableTokens)));
+        }
+        logger.debug(`✅ Token balance loaded: ${this.availableTokens}`);
+      } else {
+        logger.debug(`❌ Failed to load tokens: ${tokens.success ? 'null' : tokens.message}`);
+      }
+      if (ticket.isCurrent) {
+        this.setState(() => {
+          this.tokenMultiplier = multiplier;
+          this.biddingMaturityDays = parseToInt(bidding.bidding_maturity_days, 10);
+          this.multiBiddingEnabled = bidding.multi_bidding_enabled === true;
+          this.roiPercentage = parseToDouble(bidding.bidding_roi_percentage, 50);
+        });
+      }
+
+      if (!this.mounted) return;
+      const bids = await this.biddingService.getActiveBids();
+      if (bids.success && ticket.isCurrent) {
+        const { active, pending } = splitByPending(listOf(bids.bids));
+        this.setState(() => {
+          this.activeBids = active;
+          this.pendingBids = pending;
+        });
+      }
+      if (!this.mounted) return;
+      const pairings = await this.biddingService.getPairings();
+      if (pairings.success && ticket.isCurrent) {
+        this.setState(() => (this.pairings = listOf(pairings.pairings)));
+      }
+      // A list whose request failed is kept as the screen still holds it, never emptied.
+      if (ticket.isCurrent) {
+        await biddingCache.write({ active_bids: this.activeBids, pending_bids: this.pendingBids, pairings: this.pairings });
+      }
+    } catch (error) {
+      if (this.mounted) {
+        MessageBars.instance.show({
+          message: `Failed to load bidding data: ${errorText(error)}`,
+          backgroundColor: BiddingColors.accent,
+        });
+      }
+    } finally {
+      this.#opening = false;
+      this.setLoading(false);
+    }
+  }
+
+  /**
+   * Asks for the session and restarts the banner's countdown from its answer. One
+   * request at a time: a call while one runs does nothing.
+   */
+  async loadSessionInfo(): Promise<void> {
+    if (!this.mounted || this.#sessionInFlight) return;
+    this.#sessionInFlight = true;
+    try {
+      const result = await this.biddingService.getSessionInfo();
+      if (!this.mounted) return;
+      if (!result.success) {
+        logger.debug(`Failed to load session info: ${result.message || 'Unknown error'}`);
+        return;
+      }
+      this.setState(() => {
+        this.sessionInfo = readSession(result.session);
+        if (this.sessionActive) {
+          this.setDeadline(this.sessionInfo?.timeRemaining ?? 0);
+        } else if (this.timeUntilNextSession < 0) {
+          this.setDeadline(0);
+          this.scheduleSessionRetry();
+        } else {
+          this.setDeadline(this.timeUntilNextSession);
+        }
+      });
+      this.startCountdownTimer();
+    } catch (error) {
+      if (this.mounted) logger.debug(`Error loading session info: ${String(error)}`);
+    } finally {
+      this.#sessionInFlight = false;
+    }
+  }
+
+  startSessionTimer(): void {
+    this.sessionTimer?.();
+    this.sessionTimer = this.setPeriodic(() => void this.loadSessionInfo(), SESSION_REFRESH_MS);
+  }
+
+  startCountdownTimer(): void {
+    this.countdownTimer?.();
+    this.countdownTimer = this.setPeriodic(() => this.countdownTick(), COUNTDOWN_MS);
+  }
+
+  countdownTick(): void {
+    if (!this.mounted) return;
+    if (this.timeRemaining > 0) {
+      this.setState(() => (this.timeRemaining = this.secondsLeft()));
+    } else {
+      this.setState();
+      void this.loadSessionInfo();
+    }
+  }
+
+  setupNotificationListener(): void {
+    const subscription = NotificationService.notificationStream.listen((event) => this.onNotification(event));
+    this.listen(() => subscription.cancel());
+  }
+
+  onNotification(event: NotificationEvent): void {
+    if (!this.mounted) return;
+    if (event.type !== 'sender_paired' && event.type !== 'receiver_paired') return;
+    void this.loadPairingsWithType();
+    const receiving = event.type === 'receiver_paired';
+    MessageBars.instance.show({
+      title: textOrNull(event.title) || 'New Pairing',
+      message: textOrNull(event.body) || 'You have a new pairing',
+      icon: receiving ? '↙' : '➤',
+      backgroundColor: receiving ? BiddingColors.green : BiddingColors.accent,
+      action: { label: 'VIEW', onPress: () => void this.loadPairingsWithType() },
+    });
+  }
+
+  /** The incoming and then the outgoing pairings still waiting for a decision. */
+  async loadPairingsWithType(): Promise<void> {
+    if (!this.mounted) return;
+    const ticket = this.latest('pairingsWithType');
+    try {
+      const incoming = await this.biddingService.getPairings({ type: 'incoming', status: 'matched' });
+      if (incoming.success && ticket.isCurrent) this.setState(() => (this.incomingPairings = listOf(incoming.pairings)));
+      if (!this.mounted) return;
+      const outgoing = await this.biddingService.getPairings({ type: 'outgoing', status: 'matched' });
+      if (outgoing.success && ticket.isCurrent) this.setState(() => (this.outgoingPairings = listOf(outgoing.pairings)));
+    } catch (error) {
+      logger.debug(`Error loading pairings with type: ${String(error)}`);
+    }
+  }
+
+  /** Fetched once per opening; until it answers, bids go ahead and the server decides. */
+  async checkMonthlyActivity(): Promise<void> {
+    try {
+      const status = await MonthlyActivityService.checkStatus();
+      this.setState(() => (this.monthlyActivityStatus = status));
+    } catch (error) {
+      logger.debug(`Error checking monthly activity: ${String(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this.#sessionRetry = null;
+    super.dispose();
+  }
+
+  showErrorDialog(message: string): void {
+    if (this.mounted) void showErrorDialog(this.props.navigator, message);
+  }
+
+  selectTab(index: number): void {
+    this.setState(() => (this.selectedTab = index));
+  }
+
+  selectBidType(type: 'first' | 'second'): void {
+    this.setState(() => (this.selectedBidType = type));
+  }
+
+  selectPaymentMethod(method: 'wallet' | 'direct'): void {
+    this.setState(() => (this.paymentMethod = method));
+  }
+
+  setBidAmount(text: string): void {
+    this.setState(() => (this.bidAmountController.text = text));
+  }
+
+  /** The first bids whose lock has run out: each can be recommitted as a second bid. */
+  get maturedFirstBids(): JsonMap[] {
+    const now = this.now;
+    return this.activeBids.filter((bid) => isMaturedFirstBid(bid, now));
+  }
+
+  /** The Place Bid button: the amount's checks and the monthly gate, then the bid. */
+  placeBid(): void {
+    if (this.isLoading) return;
+    const amount = readBidAmount(this.bidAmountController.text);
+    if (amount === null) {
+      this.showErrorDialog('Please enter a valid bid amount');
+      return;
+    }
+    if (amount > this.bidLimit) {
+      this.showErrorDialog(`Bid amount exceeds your maximum limit of ${naira(this.bidLimit)}`);
+      return;
+    }
+    if (this.monthlyActivityStatus !== null && !this.monthlyActivityStatus.canBid) {
+      void this.showMonthlyActivityDialog();
+      return;
+    }
+    void this.placeBidWithAPI(amount);
+    this.setBidAmount('');
+  }
+
+  /** Sends a bid and reacts to its answer: a message bar, the error dialog, or the pairing popup. */
+  async placeBidWithAPI(amount: number, options: { isSecondBid?: boolean; firstBidId?: string | null } = {}): Promise<void> {
+    if (!this.mounted) return;
+    const type = options.isSecondBid ? 'second' : this.selectedBidType;
+    this.setLoading(true);
+    try {
+      const result = await this.biddingService.placeBid(amount, type, this.paymentMethod, options.firstBidId ?? null);
+      if (!this.mounted) return;
+      if (result.success) {
+        await this.loadBiddingData();
+        if (!this.mounted) return;
+        MessageBars.instance.show({ message: result.message, kind: 'success', backgroundColor: BiddingColors.green, durationMs: 3000 });
+        const entries = autoPairingsOf(result.bid);
+        if (entries.length > 0) void showPairingPopup(this, entries, amount, { navigator: this.props.navigator });
+      } else {
+        this.showErrorDialog(result.message || 'Failed to place bid');
+      }
+    } catch (error) {
+      if (this.mounted) this.showErrorDialog(`Network error: ${errorText(error)}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Asks to recommit a matured first bid as a second bid; one request per bid at a time. */
+  async showRecommitDialog(bid: JsonMap): Promise<void> {
+    const amount = bid.amount;
+    const amountText = amount === undefined || amount === null ? '0' : String(amount);
+    if (!(await showRecommitDialog(this.props.navigator, amountText)) || !this.mounted) return;
+    const reference = bid.bid_reference;
+    const firstBidId = reference === undefined || reference === null ? null : String(reference);
+    await this.submit(`recommit:${firstBidId ?? ''}`, () =>
+      this.placeBidWithAPI(parseDouble(amount), { isSecondBid: true, firstBidId }),
+    );
+  }
+
+  isRecommitting(bid: JsonMap): boolean {
+    const reference = bid.bid_reference;
+    return this.isSubmitting(`recommit:${reference === undefined || reference === null ? '' : String(reference)}`);
+  }
+
+  async showMonthlyActivityDialog(): Promise<void> {
+    const buy = await showMonthlyActivityDialog(this.props.navigator, this.monthlyActivityStatus);
+    if (!buy || !this.mounted) return;
+    // Services are bought from the dashboard's grid: leave bidding for the Home tab.
+    navigationProvider.notifier.select(Tabs.home);
+    this.props.navigator.pop();
+  }
+
+  /** "Approve Pairing" of an outgoing card: disabled on its card until its answer is handled. */
+  async approveOutgoingPairing(pairing: JsonMap): Promise<void> {
+    const id = pairingIdText(pairing.id) ?? '';
+    await this.submit(`approve:${id}`, async () => {
+      try {
+        const result = await this.biddingService.approvePairing(id);
+        if (!this.mounted) return;
+        if (result.success) {
+          void this.loadPairingsWithType();
+          MessageBars.instance.show({ message: 'Pairing approved!', kind: 'success', backgroundColor: BiddingColors.green, durationMs: 4000 });
+        } else {
+          MessageBars.instance.show({ message: result.message || 'Failed', kind: 'error' });
+        }
+      } catch (error) {
+        if (this.mounted) MessageBars.instance.show({ message: `Error: ${errorText(error)}`, kind: 'error' });
+      }
+    });
+  }
+
+  isApproving(pairing: JsonMap): boolean {
+    return this.isSubmitting(`approve:${pairingIdText(pairing.id) ?? ''}`);
+  }
+
+  onIncomingAccepted(): void {
+    void this.loadPairingsWithType();
+    MessageBars.instance.show({ message: 'Pairing accepted successfully!', kind: 'success', backgroundColor: BiddingColors.green, durationMs: 2000 });
+  }
+
+  onIncomingRejected(): void {
+    void this.loadPairingsWithType();
+    MessageBars.instance.show({ message: 'Pairing rejected', backgroundColor: BiddingColors.accent, durationMs: 2000 });
+  }
+
+  showBidDetails(bid: JsonMap): void {
+    void showBidDetails(bid, { navigator: this.props.navigator });
+  }
+
+  showReceiptOptions(bid: JsonMap): void {
+    void showReceiptOptions({ mounted: this.mounted, navigator: this.props.navigator }, bid);
+  }
+
+  showBcpStatus(): void {
+    void showBcpStatus({ navigator: this.props.navigator });
+  }
+
+  private setDeadline(seconds: number): void {
+    this.timeRemaining = Math.max(0, seconds);
+    this.#deadlineMs = this.now + this.timeRemaining * 1000;
+  }
+
+  private secondsLeft(): number {
+    return Math.max(0, Math.ceil((this.#deadlineMs - this.now) / 1000 - 1e-9));
+  }
+
+  private scheduleSessionRetry(): void {
+    if (this.#sessionRetry) return;
+    this.#sessionRetry = this.setTimer(() => {
+      this.#sessionRetry = null;
+      void this.loadSessionInfo();
+    }, SESSION_RETRY_MS);
+  }
+}
