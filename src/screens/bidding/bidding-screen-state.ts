@@ -18,14 +18,14 @@ import { navigationProvider, Tabs } from '../../state/navigation-provider';
 import { isMaturedFirstBid } from './bid-card-rules';
 import { showErrorDialog, showMonthlyActivityDialog, showRecommitDialog } from './bidding-dialogs';
 import { naira, parseDouble, parseToDouble, parseToInt, readBidAmount } from './bidding-format';
-import {
-  loadBCPStatus,
-  showBcpStatus,
-  showBidDetails,
-  showPairingPopup,
-  showReceiptOptions,
-  type PairingActionHost,
-} from './bidding-stand-ins';
+import { showBCPDialog, showBCPUnavailableDialog } from './bcp-button';
+import { hasBCPAccess, loadBCPStatus, type BcpHost } from './bcp-status';
+import { showBidDetails } from './bid-details-dialog';
+import type { PairingActionHost } from './pairing-actions';
+import { showPairingPopup } from './pairing-popup-dialog';
+import { showReceiptOptions, type ReceiptActionHost } from './receipt-options';
+import { routes } from '../routes';
+import type { ReceiptWidgetParams } from '../bid-receipt/receipt-widget-state';
 
 export interface BiddingScreenProps {
   navigator: Navigator;
@@ -75,7 +75,7 @@ function cachedList(value: unknown): JsonMap[] {
  * first load to end does not release it while another still runs). Once the
  * screen is closed nothing more is asked, applied or shown.
  */
-export class BiddingScreenState extends ScreenState<BiddingScreenProps> implements PairingActionHost {
+export class BiddingScreenState extends ScreenState<BiddingScreenProps> implements PairingActionHost, ReceiptActionHost, BcpHost {
   readonly bidAmountController = new TextController();
   readonly biddingService = new BiddingService();
   readonly bcpAnimationController = new PulseController();
@@ -546,12 +546,27 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
     void showBidDetails(bid, { navigator: this.props.navigator });
   }
 
+  /** The receipt options fetch the bid's details through the screen's own service. */
+  get detailsService(): BiddingService {
+    return this.biddingService;
+  }
+
+  get navigator(): Navigator {
+    return this.props.navigator;
+  }
+
+  /** The receipt page, pushed above the bidding screen. */
+  openReceipt(params: ReceiptWidgetParams): void {
+    void this.props.navigator.push(routes.receipt(params));
+  }
+
   showReceiptOptions(bid: JsonMap): void {
-    void showReceiptOptions({ mounted: this.mounted, navigator: this.props.navigator }, bid);
+    void showReceiptOptions(this, bid);
   }
 
   showBcpStatus(): void {
-    void showBcpStatus({ navigator: this.props.navigator });
+    const options = { navigator: this.props.navigator };
+    void (hasBCPAccess(this.activeBids) ? showBCPDialog(this.bcpStatus, options) : showBCPUnavailableDialog(options));
   }
 
   private setDeadline(seconds: number): void {
