@@ -586,6 +586,7 @@ async function main(): Promise<void> {
     )}\n`,
   );
   console.log(`\nWritten ${relative(PROJECT_ROOT, RESULTS_PATH)}`);
+  await (await import('./pairings')).benchReceipts();
 }
 
 function fmt(ms: number | null): string {

@@ -24,10 +24,15 @@ let engine: Promise<PdfMakeLike> | null = null;
 
 /** The writer and its fonts, fetched once, when the first document is written. */
 function loadEngine(): Promise<PdfMakeLike> {
-  engine ??= Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')])
+  engine ??= Promise.all([
+    // @ts-expect-error -- the writer ships without types; it is read through PdfMakeLike
+    import('pdfmake/build/pdfmake') as Promise<{ default: unknown }>,
+    // @ts-expect-error -- the fonts ship without types; a map of file names to base64 texts
+    import('pdfmake/build/vfs_fonts') as Promise<{ default: unknown }>,
+  ])
     .then(([writer, fonts]) => {
-      const pdfMake = (writer.default ?? writer) as unknown as PdfMakeLike;
-      const vfs = (fonts.default ?? fonts) as unknown as Record<string, string>;
+      const pdfMake = writer.default as PdfMakeLike;
+      const vfs = fonts.default as Record<string, string>;
       pdfMake.addVirtualFileSystem({ [FONT_FILES.normal]: vfs[FONT_FILES.normal]!, [FONT_FILES.bold]: vfs[FONT_FILES.bold]! });
       pdfMake.setFonts({
         Roboto: { normal: FONT_FILES.normal, bold: FONT_FILES.bold, italics: FONT_FILES.normal, bolditalics: FONT_FILES.bold },

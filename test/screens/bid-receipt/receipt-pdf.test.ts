@@ -1,4 +1,5 @@
 // @vitest-environment node
+// @ts-expect-error -- the writer ships without types; the test reads it through its own shape
 import pdfmake from 'pdfmake';
 import { MARGIN, receiptDocument } from '../../../src/screens/bid-receipt/receipt-pdf';
 import type { ReceiptContent } from '../../../src/screens/bid-receipt/receipt-format';
