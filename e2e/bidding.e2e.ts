@@ -16,7 +16,6 @@ async function control(path: string, body?: unknown): Promise<Record<string, unk
   return answer;
 }
 
-const biddingRequests = async () => (await suite.service.control.requests()).filter((r) => r.path.startsWith('/api/v1/bidding'));
 
 /** Signs in and opens bidding from the dashboard's grid. */
 async function openBidding(): Promise<PhonePage> {

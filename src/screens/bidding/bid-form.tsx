@@ -212,6 +212,7 @@ export function BidForm({ state }: { state: BiddingScreenState }) {
         fullWidth
         variant="contained"
         disabled={state.isLoading}
+        aria-label={state.isLoading ? 'Working' : undefined}
         onClick={() => state.placeBid()}
         startIcon={state.isLoading ? undefined : <TrendingUpIcon aria-hidden />}
         sx={{
@@ -224,7 +225,7 @@ export function BidForm({ state }: { state: BiddingScreenState }) {
           '&:hover': { bgcolor: BiddingColors.accentText },
         }}
       >
-        {state.isLoading ? <CircularProgress size={22} aria-label="Working" sx={{ color: BiddingColors.onBrand }} /> : state.sessionActive ? 'Place Bid Now' : 'Submit'}
+        {state.isLoading ? <CircularProgress size={22} aria-hidden sx={{ color: BiddingColors.onBrand }} /> : state.sessionActive ? 'Place Bid Now' : 'Submit'}
       </Button>
     </Box>
   );
