@@ -39,7 +39,7 @@ interface ReportIssueSheetProps {
 
 function FieldLabel({ htmlFor, children }: { htmlFor: string; children: string }) {
   return (
-    <Typography component="label" htmlFor={htmlFor} sx={{ display: 'block', fontWeight: 600, color: tokens.text.heading, mb: 1, mt: 2 }}>
+    <Typography component="label" id={`${htmlFor}-label`} htmlFor={htmlFor} sx={{ display: 'block', fontWeight: 600, color: tokens.text.heading, mb: 1, mt: 2 }}>
       {children}
     </Typography>
   );
@@ -93,7 +93,7 @@ function ReportIssueSheet({ close, onSubmit }: ReportIssueSheetProps) {
           fullWidth
           value={category}
           onChange={(event) => setCategory(event.target.value)}
-          slotProps={{ select: { MenuProps: { disablePortal: true } } }}
+          slotProps={{ select: { labelId: `${ids}-category-label`, MenuProps: { disablePortal: true } } }}
         >
           {REPORT_CATEGORIES.map((c) => (
             <MenuItem key={c.value} value={c.value}>
@@ -108,7 +108,7 @@ function ReportIssueSheet({ close, onSubmit }: ReportIssueSheetProps) {
           fullWidth
           value={priority}
           onChange={(event) => setPriority(event.target.value)}
-          slotProps={{ select: { MenuProps: { disablePortal: true } } }}
+          slotProps={{ select: { labelId: `${ids}-priority-label`, MenuProps: { disablePortal: true } } }}
         >
           {REPORT_PRIORITIES.map((p) => (
             <MenuItem key={p.value} value={p.value}>
