@@ -74,7 +74,9 @@ describe('the Referrals tab', () => {
 
   it('offers its own sheet to copy the invitation where the browser has no share sheet', async () => {
     const page = await suite.open({
-      beforeNavigate: (p) => p.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })),
+      beforeNavigate: async (p) => {
+        await p.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+      },
     });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
     await openReferrals(page);
