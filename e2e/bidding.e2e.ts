@@ -46,11 +46,23 @@ async function back(page: PhonePage): Promise<void> {
   await page.getByText('Welcome Ada').waitFor();
 }
 
+/** A screenshot once the dialogs' opening transitions have ended. */
+async function settledShot(page: PhonePage, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+/** A screenshot with the element scrolled to the top of the page. */
+async function shotAt(page: PhonePage, target: ReturnType<PhonePage['getByRole']>, name: string): Promise<void> {
+  await target.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await screenshot(page, name);
+}
+
 /** The Error dialog's message, then closes it. */
 async function errorShown(page: PhonePage, message: string | RegExp, shot?: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Error' });
   await dialog.getByText(message).waitFor();
-  if (shot) await screenshot(page, shot);
+  if (shot) await settledShot(page, shot);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'hidden' });
 }
@@ -115,7 +127,7 @@ describe('bidding', () => {
     await bid(page, '2000');
     const popup = page.getByRole('dialog', { name: 'Auto-Paired!' });
     await popup.getByText('HLV00201: ₦1000').waitFor();
-    await screenshot(page, 'bidding-auto-paired');
+    await settledShot(page, 'bidding-auto-paired');
     await popup.getByRole('button', { name: 'OK' }).click();
     expect(ledger(suite.service.state).account(1).balanceKobo).toBe(1_500_050 - 200_000);
 
@@ -130,6 +142,8 @@ describe('bidding', () => {
     await reopen(page);
     await page.getByRole('heading', { name: 'Your Bid Pairings' }).waitFor();
     await screenshot(page, 'bidding-live');
+    await shotAt(page, page.getByRole('region', { name: 'Your bids' }), 'bidding-live-bids');
+    await shotAt(page, page.getByRole('heading', { name: 'Your Bid Pairings' }), 'bidding-live-pairings');
   });
 
   it('holds back an amount over the limit, and shows the server\'s refusals and a bid with no network', async () => {
@@ -168,7 +182,7 @@ describe('bidding', () => {
     const dialog = page.getByRole('dialog', { name: 'Action Required' });
     await dialog.getByText('Minimum Required: ₦2500').waitFor();
     await dialog.getByText('Resets: 1/1/2027').waitFor();
-    await screenshot(page, 'bidding-action-required');
+    await settledShot(page, 'bidding-action-required');
     await dialog.getByRole('button', { name: 'Buy Services' }).click();
     await page.getByText('Welcome Ada').waitFor();
     await page.getByRole('heading', { name: 'Bidding System' }).waitFor({ state: 'detached' });
@@ -192,11 +206,12 @@ describe('bidding', () => {
       await on.getByRole('button', { name: 'Recommit', exact: true }).click();
       const dialog = on.getByRole('dialog', { name: 'Recommit Bid' });
       await dialog.getByText('Amount: ₦1500').waitFor();
-      if (on === page) await screenshot(on, 'bidding-recommit');
+      if (on === page) await settledShot(on, 'bidding-recommit');
       await dialog.getByRole('button', { name: 'Recommit Now' }).click();
     };
     await page.getByText('Second Bid (Required)').waitFor();
     await screenshot(page, 'bidding-matured');
+    await shotAt(page, page.getByRole('region', { name: 'Your bids' }), 'bidding-matured-card');
     await recommit(page);
     await page.getByText('Bid placed successfully').waitFor();
     await page.getByRole('button', { name: 'Recommit', exact: true }).waitFor({ state: 'detached' });
@@ -228,7 +243,8 @@ describe('bidding', () => {
     await page.getByText('New incoming pairing').waitFor();
     await page.getByRole('heading', { name: 'Incoming Pairings' }).waitFor();
     await page.getByText('From: HLV00301').waitFor();
-    await screenshot(page, 'bidding-incoming-pairing');
+    await screenshot(page, 'bidding-pairing-bar');
+    await shotAt(page, page.getByRole('heading', { name: 'Incoming Pairings' }), 'bidding-incoming-pairing');
 
     await back(page);
     const before = await biddingRequests();

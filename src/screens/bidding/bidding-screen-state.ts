@@ -1,3 +1,6 @@
+import CallReceivedIcon from '@mui/icons-material/CallReceived';
+import SendIcon from '@mui/icons-material/Send';
+import { createElement } from 'react';
 import { MonthlyActivityStatus } from '../../models/monthly-activity-status';
 import { clock } from '../../platform/clock';
 import { autoPairingsOf, listOf, pairingIdText, readSession, type SessionRecord } from '../../services/bidding-records';
@@ -378,7 +381,7 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
     MessageBars.instance.show({
       title: textOrNull(event.title) || 'New Pairing',
       message: textOrNull(event.body) || 'You have a new pairing',
-      icon: receiving ? '↙' : '➤',
+      icon: createElement(receiving ? CallReceivedIcon : SendIcon, { 'aria-hidden': true, fontSize: 'small' }),
       backgroundColor: receiving ? BiddingColors.green : BiddingColors.accent,
       action: { label: 'VIEW', onPress: () => void this.loadPairingsWithType() },
     });
