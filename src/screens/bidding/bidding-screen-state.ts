@@ -249,7 +249,7 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
       const multiplier = servedMultiplier ?? DEFAULT_TOKEN_MULTIPLIER;
 
       // Only what the service served is kept; a built-in value is never cached as if served.
-      if (settings !== null && servedMultiplier !== null) {
+      if (settings !== null && servedMultiplier !== null && ticket.isCurrent) {
         await systemCache.write({
           token_multiplier: servedMultiplier,
           bidding_maturity_days: settings.bidding_maturity_days,
@@ -258,8 +258,9 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
         });
       }
       if (wallet.success && isJsonMap(wallet.wallet)) {
-        await walletCache.write(wallet.wallet);
+        // An answer overtaken by a newer load neither overwrites the copy nor the screen.
         if (ticket.isCurrent) {
+          await walletCache.write(wallet.wallet);
           this.setState(() => (this.walletBalance = parseToDouble(wallet.wallet.balance, this.walletBalance)));
         }
         logger.debug(`✅ Wallet balance loaded: ${this.walletBalance}`);
@@ -267,8 +268,8 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
         logger.debug(`❌ Failed to load wallet: ${wallet.success ? 'null' : wallet.message}`);
       }
       if (tokens.success && isJsonMap(tokens.data)) {
-        await tokenCache.write(tokens.data);
         if (ticket.isCurrent) {
+          await tokenCache.write(tokens.data);
           this.setState(() => (this.availableTokens = parseToInt(tokens.data.available_tokens, this.availableTokens)));
         }
         logger.debug(`✅ Token balance loaded: ${this.availableTokens}`);
