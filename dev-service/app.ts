@@ -6,8 +6,10 @@ import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
 import { authorshipControlRoutes, authorshipRoutes } from './routes/authorship';
 import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
+import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { downloadPage, referralRoutes } from './routes/referrals';
 import { systemRoutes } from './routes/system';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
@@ -34,6 +36,9 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   notificationRoutes,
   authorshipRoutes,
   biddingRoutes,
+  contactRoutes,
+  supportRoutes,
+  referralRoutes,
 ];
 
 export interface DevService {
@@ -54,6 +59,9 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', authorshipControlRoutes(state));
   app.route('/__control', biddingControlRoutes(state));
+  app.route('/__control', supportControlRoutes(state));
+  app.route('/', contactPages());
+  app.route('/', downloadPage());
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));

@@ -1,3 +1,6 @@
+import CallReceivedIcon from '@mui/icons-material/CallReceived';
+import SendIcon from '@mui/icons-material/Send';
+import { createElement } from 'react';
 import { MonthlyActivityStatus } from '../../models/monthly-activity-status';
 import { clock } from '../../platform/clock';
 import { autoPairingsOf, listOf, pairingIdText, readSession, type SessionRecord } from '../../services/bidding-records';
@@ -246,7 +249,7 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
       const multiplier = servedMultiplier ?? DEFAULT_TOKEN_MULTIPLIER;
 
       // Only what the service served is kept; a built-in value is never cached as if served.
-      if (settings !== null && servedMultiplier !== null) {
+      if (settings !== null && servedMultiplier !== null && ticket.isCurrent) {
         await systemCache.write({
           token_multiplier: servedMultiplier,
           bidding_maturity_days: settings.bidding_maturity_days,
@@ -255,8 +258,9 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
         });
       }
       if (wallet.success && isJsonMap(wallet.wallet)) {
-        await walletCache.write(wallet.wallet);
+        // An answer overtaken by a newer load neither overwrites the copy nor the screen.
         if (ticket.isCurrent) {
+          await walletCache.write(wallet.wallet);
           this.setState(() => (this.walletBalance = parseToDouble(wallet.wallet.balance, this.walletBalance)));
         }
         logger.debug(`✅ Wallet balance loaded: ${this.walletBalance}`);
@@ -264,8 +268,8 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
         logger.debug(`❌ Failed to load wallet: ${wallet.success ? 'null' : wallet.message}`);
       }
       if (tokens.success && isJsonMap(tokens.data)) {
-        await tokenCache.write(tokens.data);
         if (ticket.isCurrent) {
+          await tokenCache.write(tokens.data);
           this.setState(() => (this.availableTokens = parseToInt(tokens.data.available_tokens, this.availableTokens)));
         }
         logger.debug(`✅ Token balance loaded: ${this.availableTokens}`);
@@ -378,7 +382,7 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
     MessageBars.instance.show({
       title: textOrNull(event.title) || 'New Pairing',
       message: textOrNull(event.body) || 'You have a new pairing',
-      icon: receiving ? '↙' : '➤',
+      icon: createElement(receiving ? CallReceivedIcon : SendIcon, { 'aria-hidden': true, fontSize: 'small' }),
       backgroundColor: receiving ? BiddingColors.green : BiddingColors.accent,
       action: { label: 'VIEW', onPress: () => void this.loadPairingsWithType() },
     });

@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { BiddingColors } from '../../ui/app-theme';
+import { BidCard } from './bid-card';
+import type { BiddingScreenState } from './bidding-screen-state';
+
+function Tab({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      onClick={onSelect}
+      sx={{
+        flex: 1,
+        minHeight: 44,
+        borderRadius: '10px',
+        fontWeight: 700,
+        fontSize: 15,
+        bgcolor: selected ? BiddingColors.accent : 'transparent',
+        color: selected ? BiddingColors.onBrand : BiddingColors.text,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** The Active and Pending tabs and the bids of the selected one. */
+export function BidLists({ state, now }: { state: BiddingScreenState; now: number }) {
+  const active = state.selectedTab === 0;
+  const bids = active ? state.activeBids : state.pendingBids;
+  return (
+    <Box component="section" aria-label="Your bids">
+      <Box role="tablist" sx={{ display: 'flex', gap: 0.5, bgcolor: BiddingColors.card, borderRadius: '12px', p: 0.5, mb: 1.5, boxShadow: BiddingColors.cardShadow }}>
+        <Tab label={`Active (${state.activeBids.length})`} selected={active} onSelect={() => state.selectTab(0)} />
+        <Tab label={`Pending (${state.pendingBids.length})`} selected={!active} onSelect={() => state.selectTab(1)} />
+      </Box>
+      <Box role="tabpanel">
+        {bids.length === 0 ? (
+          <Box sx={{ textAlign: 'center', py: 4, px: 2, bgcolor: BiddingColors.card, borderRadius: '12px' }}>
+            <Typography sx={{ fontWeight: 600 }}>{active ? 'No active bids yet' : 'No pending bids'}</Typography>
+            <Typography variant="body2" sx={{ color: BiddingColors.greyText }}>
+              {active ? 'Place your first bid to get started' : 'Bids placed before session start will appear here'}
+            </Typography>
+          </Box>
+        ) : (
+          bids.map((bid, index) => (
+            <BidCard
+              key={typeof bid.id === 'number' || typeof bid.id === 'string' ? `${bid.id}` : `i${index}`}
+              bid={bid}
+              active={active}
+              now={now}
+              roiPercentage={state.roiPercentage}
+              maturityDays={state.biddingMaturityDays}
+              recommitting={state.isRecommitting(bid)}
+              onOpen={() => state.showBidDetails(bid)}
+              onRecommit={() => void state.showRecommitDialog(bid)}
+              onReceipt={() => state.showReceiptOptions(bid)}
+            />
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}

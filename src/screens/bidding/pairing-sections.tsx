@@ -1,0 +1,99 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { BiddingColors } from '../../ui/app-theme';
+import { mapOrNull, textOrNull, type JsonMap } from '../../util/json';
+import { formatAmount } from './bidding-format';
+import type { BiddingScreenState } from './bidding-screen-state';
+import { ReceiverPairingCard } from './receiver-pairing-card';
+
+function Heading({ id, title, count, color }: { id: string; title: string; count: number; color: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+      <Typography id={id} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        {title}
+      </Typography>
+      <Box component="span" sx={{ bgcolor: color, color: BiddingColors.onBrand, fontSize: 12, fontWeight: 700, borderRadius: '10px', px: 1, py: 0.25 }}>
+        {count}
+      </Box>
+    </Box>
+  );
+}
+
+const pairingKey = (pairing: JsonMap, index: number): string =>
+  typeof pairing.id === 'number' || typeof pairing.id === 'string' ? `${pairing.id}` : `i${index}`;
+
+function OutgoingPairingCard({ pairing, busy, onApprove }: { pairing: JsonMap; busy: boolean; onApprove: () => void }) {
+  const receiverUid = textOrNull(mapOrNull(pairing.receiver)?.uid);
+  return (
+    <Box
+      component="article"
+      aria-label="Outgoing pairing"
+      sx={{ bgcolor: BiddingColors.card, border: `1px solid ${BiddingColors.accentFaint}`, borderRadius: '12px', p: 2, mb: 1.5, boxShadow: BiddingColors.cardShadow }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>Outgoing Pairing</Typography>
+      <Typography variant="body2" sx={{ color: BiddingColors.greyText, mb: 1 }}>
+        {`To: ${receiverUid ?? 'Admin'}`}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', bgcolor: BiddingColors.accentTint, borderRadius: '8px', p: 1.25, mb: 1.5 }}>
+        <Typography variant="body2">Amount:</Typography>
+        <Typography variant="body2" sx={{ fontWeight: 800 }}>{`₦${formatAmount(pairing.amount)}`}</Typography>
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={busy}
+        onClick={onApprove}
+        sx={{ minHeight: 48, fontWeight: 700, bgcolor: BiddingColors.green, '&:hover': { bgcolor: BiddingColors.greenText } }}
+      >
+        Approve Pairing
+      </Button>
+    </Box>
+  );
+}
+
+function Section({ labelledBy, children }: { labelledBy: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-labelledby={labelledBy}>
+      {children}
+    </Box>
+  );
+}
+
+export function IncomingPairings({ state }: { state: BiddingScreenState }) {
+  if (state.incomingPairings.length === 0) return null;
+  return (
+    <Section labelledBy="incoming-pairings-title">
+      <Heading id="incoming-pairings-title" title="Incoming Pairings" count={state.incomingPairings.length} color={BiddingColors.green} />
+      {state.incomingPairings.map((pairing, index) => (
+        <ReceiverPairingCard
+          key={pairingKey(pairing, index)}
+          pairing={pairing}
+          onApproved={() => state.onIncomingAccepted()}
+          onRejected={() => state.onIncomingRejected()}
+        />
+      ))}
+    </Section>
+  );
+}
+
+export function OutgoingPairings({ state }: { state: BiddingScreenState }) {
+  if (state.outgoingPairings.length === 0) return null;
+  return (
+    <Section labelledBy="outgoing-pairings-title">
+      <Heading id="outgoing-pairings-title" title="Your Bid Pairings" count={state.outgoingPairings.length} color={BiddingColors.accent} />
+      <Typography variant="body2" sx={{ fontStyle: 'italic', color: BiddingColors.greyText, mb: 1 }}>
+        Accept these pairings to proceed with payment
+      </Typography>
+      {state.outgoingPairings.map((pairing, index) => (
+        <OutgoingPairingCard
+          key={pairingKey(pairing, index)}
+          pairing={pairing}
+          busy={state.isApproving(pairing)}
+          onApprove={() => void state.approveOutgoingPairing(pairing)}
+        />
+      ))}
+    </Section>
+  );
+}

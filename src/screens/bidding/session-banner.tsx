@@ -1,0 +1,63 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { BiddingColors } from '../../ui/app-theme';
+import { getFormattedTime } from './bidding-format';
+
+/** The session banner: live (green) or waiting for the next one (orange), with its time. */
+export function SessionBanner({ live, timeRemaining }: { live: boolean; timeRemaining: number }) {
+  const Icon = live ? PlayArrowIcon : AccessTimeIcon;
+  return (
+    <Box
+      component="section"
+      aria-label="Bidding session"
+      sx={{
+        background: live ? BiddingColors.liveGradient : BiddingColors.waitingGradient,
+        color: BiddingColors.onBrand,
+        borderRadius: '16px',
+        p: 2.5,
+        textAlign: 'center',
+        boxShadow: BiddingColors.cardShadow,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <Icon aria-hidden />
+        <Typography sx={{ fontWeight: 700, letterSpacing: 0.5 }}>{live ? 'BIDDING SESSION LIVE' : 'NEXT SESSION STARTS IN'}</Typography>
+      </Box>
+      <Typography
+        role="timer"
+        aria-label="Session time"
+        sx={{ fontSize: 40, fontWeight: 800, fontVariantNumeric: 'tabular-nums', mt: 1, lineHeight: 1.2 }}
+      >
+        {getFormattedTime(timeRemaining)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** While a session runs: the white "Live Bidding Session" card. */
+export function LiveSessionCard() {
+  return (
+    <Box
+      sx={{
+        bgcolor: BiddingColors.card,
+        border: `2px solid ${BiddingColors.green}`,
+        borderRadius: '12px',
+        p: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <AccessTimeIcon aria-hidden sx={{ color: BiddingColors.green }} />
+      <Typography sx={{ fontWeight: 600, flex: 1 }}>Live Bidding Session</Typography>
+      <Box
+        component="span"
+        sx={{ bgcolor: BiddingColors.green, color: BiddingColors.onBrand, fontSize: 12, fontWeight: 700, borderRadius: '10px', px: 1.25, py: 0.25 }}
+      >
+        ACTIVE
+      </Box>
+    </Box>
+  );
+}
