@@ -322,8 +322,8 @@ describe('placing a bid', () => {
     await loaded();
     await bid('500');
     const popup = await screen.findByRole('dialog', { name: 'Auto-Paired!' });
-    expect(within(popup).getByText('HLV00201: ₦250')).toBeInTheDocument();
-    expect(within(popup).getByText('HLV00202: ₦250')).toBeInTheDocument();
+    expect(within(popup).getByRole('listitem', { name: 'Chinedu' })).toHaveTextContent('HLV00201₦250');
+    expect(within(popup).getByRole('listitem', { name: 'Bola' })).toHaveTextContent('HLV00202₦250');
     expect(MessageBars.instance.current?.message).toBe('Bid placed successfully');
   });
 
@@ -439,6 +439,6 @@ describe('the action cards and the pairing sections', () => {
     await waitFor(() => expect(MessageBars.instance.current?.title).toBe('New Pairing'));
     expect(MessageBars.instance.current?.message).toBe('You have a new pairing');
     expect(await screen.findByText('Incoming Pairings')).toBeInTheDocument();
-    expect(screen.getByText('From: HLV00301')).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: 'Incoming Pairing' })).toHaveTextContent('From:HLV00301');
   });
 });
