@@ -126,15 +126,18 @@ describe('bidding', () => {
     await page.getByText('Live Bidding Session').waitFor();
     await bid(page, '2000');
     const popup = page.getByRole('dialog', { name: 'Auto-Paired!' });
-    await popup.getByText('HLV00201: ₦1000').waitFor();
+    await popup.getByRole('listitem').filter({ hasText: 'HLV00201' }).filter({ hasText: '₦1000' }).waitFor();
     await settledShot(page, 'bidding-auto-paired');
-    await popup.getByRole('button', { name: 'OK' }).click();
+    // Escape closes the popup like back, without the timeout.
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'hidden' });
     expect(ledger(suite.service.state).account(1).balanceKobo).toBe(1_500_050 - 200_000);
 
     await page.getByRole('button', { name: 'Direct Bank' }).click();
     await page.getByText('Bank details will be shared after pairing').waitFor();
     await bid(page, '1000');
-    await page.getByRole('dialog', { name: 'Auto-Paired!' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'Auto-Paired!' }).waitFor();
+    await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'Active (2)' }).waitFor();
     expect(ledger(suite.service.state).account(1).balanceKobo).toBe(1_500_050 - 200_000);
     // The typed pairing lists follow the poll's pairing events and each opening.
@@ -223,7 +226,8 @@ describe('bidding', () => {
     await control('/session', { live: true });
     const page = await openBidding();
     await bid(page, '2000');
-    await page.getByRole('dialog', { name: 'Auto-Paired!' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog', { name: 'Auto-Paired!' }).waitFor();
+    await page.keyboard.press('Escape');
     await back(page);
     await reopen(page);
     const cards = page.getByRole('article', { name: 'Outgoing pairing' });
@@ -242,7 +246,7 @@ describe('bidding', () => {
     await page.clock.runFor(31_000);
     await page.getByText('New incoming pairing').waitFor();
     await page.getByRole('heading', { name: 'Incoming Pairings' }).waitFor();
-    await page.getByText('From: HLV00301').waitFor();
+    await page.getByRole('article', { name: 'Incoming Pairing' }).filter({ hasText: 'HLV00301' }).waitFor();
     await screenshot(page, 'bidding-pairing-bar');
     await shotAt(page, page.getByRole('heading', { name: 'Incoming Pairings' }), 'bidding-incoming-pairing');
 
