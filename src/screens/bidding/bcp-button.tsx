@@ -49,7 +49,8 @@ export function BcpButton({ status, activeBids, pulsing, onPress }: BcpButtonPro
         minWidth: 0,
         minHeight: 36,
         px: 1.25,
-        mr: 0.5,
+        // Room for the pulse to grow without reaching the screen's edge.
+        mr: 1.5,
         fontWeight: 700,
         color,
         bgcolor: tint,
