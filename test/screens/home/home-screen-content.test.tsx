@@ -432,7 +432,7 @@ describe('what the dashboard opens', () => {
     ['Airtime', 'Airtime & Data', 'AirtimeDataScreen'],
     ['Data', 'Airtime & Data', 'AirtimeDataScreen'],
     ['TV', 'Cable TV', 'CableTvScreen'],
-    ['Bidding', 'Bidding', 'BiddingScreen'],
+    ['Bidding', 'Bidding System', 'BiddingScreen'],
     ['Electricity', 'Electricity Bills', 'ElectricityScreen'],
     ['Stallio', 'Stallio', 'StallioScreen'],
     ['Social', 'Social Tasks', 'SocialTasksScreen'],
@@ -440,7 +440,7 @@ describe('what the dashboard opens', () => {
     ['Tokens', 'Token Management', 'TokensScreen'],
     ['Withdraw', 'Withdraw Funds', 'WithdrawalScreen'],
     ['Fund', 'Fund Wallet', 'DepositScreen'],
-    ['Authorship', 'Authorship', 'AuthorshipScreen'],
+    ['Authorship', 'Authorship Fee', 'AuthorshipScreen'],
     ['Notifications', 'Notifications', 'NotificationsScreen'],
   ])('"%s" opens the page titled "%s"', async (button, title, name) => {
     const push = await showInNavigator();
