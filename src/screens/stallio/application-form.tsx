@@ -96,7 +96,7 @@ function BusinessTypeField({ state }: { state: StallioScreenState }) {
         onChange={(event) => state.setBusinessType(event.target.value)}
         slotProps={{
           input: { disableUnderline: true, sx: { borderRadius: 2 } },
-          select: { 'aria-labelledby': `${id}-label` } as object,
+          select: { labelId: `${id}-label` },
         }}
       >
         {BUSINESS_TYPES.map((type) => (
@@ -222,6 +222,8 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
           disableElevation
           fullWidth
           disabled={registering}
+          aria-label="Submit Application"
+          aria-busy={registering}
           sx={{
             minHeight: 52,
             textTransform: 'none',
@@ -231,7 +233,7 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
             '&:hover': { bgcolor: tokens.brand.orangeDark },
           }}
         >
-          {registering ? <CircularProgress size={22} aria-label="Submitting" sx={{ color: tokens.text.onBrand }} /> : 'Submit Application'}
+          {registering ? <CircularProgress size={22} aria-hidden="true" sx={{ color: tokens.text.onBrand }} /> : 'Submit Application'}
         </Button>
 
         <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, mt: 2, borderRadius: 2, bgcolor: StallioColors.blueTint }}>
