@@ -15,6 +15,12 @@ async function openStallio(): Promise<PhonePage> {
   return page;
 }
 
+/** Lets the sheets, dialogs and tab indicator finish moving, then saves the screenshot. */
+async function shot(page: PhonePage, name: string) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await screenshot(page, name);
+}
+
 const card = (page: PhonePage, name: string) => page.getByRole('article', { name });
 const cardNames = (page: PhonePage) => page.getByRole('list', { name: 'Products' }).getByRole('heading', { level: 3 }).allTextContents();
 const bar = (page: PhonePage, text: string) => page.getByText(text, { exact: true });
@@ -51,7 +57,7 @@ describe('the shop', () => {
     await expect.poll(() => card(page, 'Smart Phone X').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await card(page, 'Ankara Tote Bag').getByText('₦8,500.5', { exact: true }).waitFor();
     await card(page, 'Wireless Earbuds').getByText('Best Gadgets').waitFor();
-    await screenshot(page, 'stallio-shop-grid');
+    await shot(page, 'stallio-shop-grid');
 
     const search = page.getByRole('searchbox', { name: 'Search products' });
     await search.fill('GADG');
@@ -59,7 +65,7 @@ describe('the shop', () => {
     await search.fill('nothing like this');
     await page.getByText('No products found').waitFor();
     await page.getByText('Try adjusting your search or filters').waitFor();
-    await screenshot(page, 'stallio-shop-empty-filtered');
+    await shot(page, 'stallio-shop-empty-filtered');
     await page.getByRole('button', { name: 'Clear search' }).click();
     expect(await cardNames(page)).toHaveLength(6);
     expect(await requests('GET', '/stallio/products')).toHaveLength(1);
@@ -87,7 +93,7 @@ describe('the shop', () => {
     await page.getByText('No products available', { exact: true }).waitFor();
     await page.getByText('Be the first to list a product in the marketplace!').waitFor();
     await bar(page, 'No products available in the marketplace yet.').waitFor();
-    await screenshot(page, 'stallio-shop-empty');
+    await shot(page, 'stallio-shop-empty');
   });
 
   it('buys from the wallet: one debit, the tokens credited, the dialog', async () => {
@@ -97,11 +103,11 @@ describe('the shop', () => {
     const sheet = page.getByRole('dialog', { name: 'Purchase' });
     await sheet.getByText('₦1,049', { exact: true }).waitFor();
     await sheet.getByText('₦50', { exact: true }).waitFor();
-    await screenshot(page, 'stallio-purchase-sheet');
+    await shot(page, 'stallio-purchase-sheet');
     await sheet.getByRole('button', { name: 'Buy Now' }).click();
     const dialog = page.getByRole('dialog', { name: 'Purchase Successful!' });
     await dialog.getByText('+499 tokens added to your balance').waitFor();
-    await screenshot(page, 'stallio-purchase-success');
+    await shot(page, 'stallio-purchase-success');
     await dialog.getByRole('button', { name: 'OK' }).click();
 
     expect(await requests('POST', '/stallio/purchase')).toHaveLength(1);
@@ -155,7 +161,7 @@ describe('the shop', () => {
     await page.getByRole('tab', { name: 'Orders' }).click();
     await page.getByText('No Orders Yet').waitFor();
     await page.getByText('Your purchase history will appear here').waitFor();
-    await screenshot(page, 'stallio-orders');
+    await shot(page, 'stallio-orders');
   });
 });
 
@@ -181,21 +187,21 @@ describe('the seller programme', () => {
     const page = await openStallio();
     await openSellTab(page);
     await page.getByRole('button', { name: 'Apply to Sell' }).waitFor();
-    await screenshot(page, 'stallio-become-seller');
+    await shot(page, 'stallio-become-seller');
     const form = await openForm(page);
-    await screenshot(page, 'stallio-application-form');
+    await shot(page, 'stallio-application-form');
     await form.getByLabel('Phone Number').fill('0801');
     await form.getByRole('button', { name: 'Submit Application' }).click();
     await form.getByText('Please enter your business name').waitFor();
     await form.getByText('Phone number must be 11 digits').waitFor();
-    await screenshot(page, 'stallio-application-checks');
+    await shot(page, 'stallio-application-checks');
     expect(await requests('POST', '/seller/register')).toHaveLength(0);
 
     await fill(form);
     await form.getByRole('button', { name: 'Submit Application' }).dblclick();
     const done = page.getByRole('dialog', { name: 'Registration Successful!' });
     await done.getByText('Registration fee of ₦5000 has been deducted from your wallet.').waitFor();
-    await screenshot(page, 'stallio-registration-success');
+    await shot(page, 'stallio-registration-success');
     expect(await requests('POST', '/seller/register')).toHaveLength(1);
     expect(account().balanceKobo).toBe(1_500_050 - 500_000);
     await done.getByRole('button', { name: 'Start Selling!' }).click();
@@ -221,7 +227,7 @@ describe('the seller programme', () => {
     await form.getByRole('button', { name: 'Submit Application' }).click();
     const dialog = page.getByRole('dialog', { name: title });
     await dialog.getByText(message).waitFor();
-    await screenshot(page, `stallio-registration-${title.replace(' ', '-').toLowerCase()}`);
+    await shot(page, `stallio-registration-${title.replace(' ', '-').toLowerCase()}`);
     await dialog.getByRole('button', { name: button }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await form.getByLabel('Business Name').inputValue()).toBe('Ada Stores');
@@ -240,7 +246,7 @@ describe('the seller programme', () => {
     for (const text of shown) await page.getByText(text, { exact: true }).first().waitFor();
     if (absent) expect(await page.getByText(absent, { exact: true }).count()).toBe(0);
     await page.getByText(/^Sample/).first().waitFor();
-    await screenshot(page, `stallio-dashboard-${kind}`);
+    await shot(page, `stallio-dashboard-${kind}`);
   });
 
   it('renews once, lists it in the history, and refuses a renewal the wallet cannot pay', async () => {
@@ -250,14 +256,14 @@ describe('the seller programme', () => {
     await page.getByRole('button', { name: 'History' }).click();
     const history = page.getByRole('dialog', { name: 'Payment History' });
     await history.getByText('No payments yet').waitFor();
-    await screenshot(page, 'stallio-history-empty');
+    await shot(page, 'stallio-history-empty');
     await page.keyboard.press('Escape');
     await history.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Renew', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Renew Subscription' });
     await dialog.getByText('₦2000').waitFor();
-    await screenshot(page, 'stallio-renewal-dialog');
+    await shot(page, 'stallio-renewal-dialog');
     await dialog.getByRole('button', { name: 'Pay Now' }).dblclick();
     await bar(page, 'Subscription renewed successfully').waitFor();
     await page.getByText('Subscription expires in 35 days').waitFor();
@@ -267,7 +273,7 @@ describe('the seller programme', () => {
     await page.getByRole('button', { name: 'History' }).click();
     await history.getByText('Subscription Fee').waitFor();
     await history.getByText('₦2000').waitFor();
-    await screenshot(page, 'stallio-history-filled');
+    await shot(page, 'stallio-history-filled');
     await page.keyboard.press('Escape');
     await history.waitFor({ state: 'detached' });
 
@@ -286,7 +292,7 @@ describe('the seller programme', () => {
     await page.getByRole('button', { name: 'Auto-Renew' }).click();
     const dialog = page.getByRole('dialog', { name: 'Auto-Renewal' });
     await dialog.getByText('• Auto-deduct from wallet').waitFor();
-    await screenshot(page, 'stallio-auto-renewal');
+    await shot(page, 'stallio-auto-renewal');
     await dialog.getByRole('button', { name: 'Enable' }).click();
     await bar(page, 'Auto-renewal feature coming soon!').waitFor();
     await bar(page, 'Auto-renewal feature coming soon!').waitFor({ state: 'hidden' });

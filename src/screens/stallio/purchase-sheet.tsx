@@ -213,7 +213,7 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
             <EmailIcon sx={{ fontSize: 18 }} />
             <Typography sx={{ fontSize: 14 }}>{SAMPLE_SELLER_EMAIL}</Typography>
           </Box>
-          <SampleCaption text="Sample contact details, not the seller's own" />
+          <SampleCaption text="placeholder contacts, not the seller's own" />
         </Section>
 
         <Section title="Payment Information">
