@@ -44,6 +44,18 @@ async function openSellTab(page: PhonePage) {
   await page.getByRole('tab', { name: 'Sell' }).click();
 }
 
+/** A finger swipe across the screen, as the phone's touch screen sends it. */
+async function swipe(page: PhonePage, fromX: number, toX: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function chooseOption(page: PhonePage, field: string, option: string) {
   await page.getByRole('combobox', { name: field }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
@@ -158,8 +170,10 @@ describe('the shop', () => {
     await bar(page, 'You are not qualified to use Import feature').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Export' }).click();
     await bar(page, 'You are not qualified to use Export feature').waitFor();
-    await page.getByRole('tab', { name: 'Orders' }).click();
+    // A swipe to the left turns to the next tab.
+    await swipe(page, 340, 80, 700);
     await page.getByText('No Orders Yet').waitFor();
+    expect(await page.getByRole('tab', { name: 'Orders' }).getAttribute('aria-selected')).toBe('true');
     await page.getByText('Your purchase history will appear here').waitFor();
     await shot(page, 'stallio-orders');
   });

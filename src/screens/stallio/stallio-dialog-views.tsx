@@ -82,7 +82,7 @@ export function AutoRenewalView({ onCancel, onEnable }: { onCancel: () => void; 
           <Lines lines={['• Never miss a payment', '• Uninterrupted selling access', '• Auto-deduct from wallet']} />
         </Box>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel} sx={actionSx}>
           Cancel
         </Button>
@@ -116,7 +116,7 @@ export function RenewalView({ monthlyFee, onCancel, onPay }: { monthlyFee: numbe
           <Typography sx={{ fontSize: 14 }}>Your subscription will be extended by 30 days</Typography>
         </Box>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel} sx={actionSx}>
           Cancel
         </Button>
@@ -185,7 +185,7 @@ export function ErrorView({
       <DialogContent>
         <Typography>{message}</Typography>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="contained" disableElevation onClick={onClose} sx={actionSx}>
           {button}
         </Button>

@@ -86,7 +86,8 @@ export function StallioScreen() {
         id={`stallio-panel-${state.tab}`}
         aria-labelledby={`stallio-tab-${state.tab}`}
         {...swipe}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+        // Sideways moves are left to the swipe, in the scrolling areas inside too; vertical ones scroll.
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y', '& *': { touchAction: 'pan-y' } }}
       >
         {state.tab === 0 && <ShopTab state={state} />}
         {state.tab === 1 && (

@@ -1,6 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse } from 'msw';
 import { tokens } from '../../../src/ui/app-theme';
+import { Navigator } from '../../../src/ui/navigator';
 import { deferred } from '../../support/deferred';
 import { captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
 import { bar, card, productList, products, serveStallio, showStallio } from './stallio-fixture';
@@ -107,6 +108,44 @@ describe('browsing', () => {
     await waitFor(() => expect(bar()?.message).toBe(message));
     expect(screen.getByText(title)).toBeVisible();
     expect(screen.getByText('Be the first to list a product in the marketplace!')).toBeVisible();
+  });
+
+  it.each([
+    ['a safe picture that fails to load', 'https://img.example/phone.png', true],
+    ['an address of another kind', 'javascript:alert(1)', false],
+    ['a remote address without https', 'http://img.example/phone.png', false],
+  ])('%s falls back to the product text', async (_case, address, loads) => {
+    serveStallio(server, {
+      products: () => HttpResponse.json(productList([{ id: 1, name: 'Lamp', price: 10, inStock: true, image: '💡', images: [address] }])),
+    });
+    showStallio();
+    const lamp = await screen.findByRole('article', { name: 'Lamp' });
+    const picture = lamp.querySelector('img');
+    if (loads) {
+      expect(picture).toHaveAttribute('src', address);
+      expect(picture).toHaveAttribute('loading', 'lazy');
+      fireEvent.error(picture!);
+    } else {
+      expect(picture).toBeNull();
+    }
+    expect(within(card('Lamp')).getByText('💡')).toBeVisible();
+  });
+
+  it('a closed screen applies nothing that arrives late', async () => {
+    const answer = deferred<Response>();
+    serveStallio(server, { products: () => answer.promise });
+    void Navigator.instance.push(<p>Home</p>, { name: 'home' });
+    showStallio();
+    await screen.findByRole('heading', { name: 'Stallio' });
+    act(() => {
+      expect(Navigator.instance.pop()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Stallio' })).toBeNull());
+    await act(async () => {
+      answer.resolve(HttpResponse.json({ status: 'error', message: 'Shop closed' }));
+      await delay(20);
+    });
+    expect(bar()).toBeNull();
   });
 
   it('Import and Export only say the user is not qualified, orange for 3 seconds', async () => {
