@@ -230,9 +230,12 @@ export class StallioScreenState extends ScreenState {
 
   async loadSellerStatus(): Promise<void> {
     const ticket = this.latest('status');
-    this.setState(() => {
-      this.sell = { kind: 'loading' };
-    });
+    // A dashboard being brought up to date stays on screen until the new status is in.
+    if (this.sell.kind !== 'dashboard') {
+      this.setState(() => {
+        this.sell = { kind: 'loading' };
+      });
+    }
     let next: SellView;
     try {
       const result = await this.service.getSellerSubscriptionStatus();
