@@ -87,6 +87,8 @@ export function ShopTab({ state }: { state: StallioScreenState }) {
           size="small"
           fullWidth
           placeholder="Search products..."
+          // The field has its own clear button; the browser's would be a second one.
+          sx={{ '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' } }}
           value={state.searchInput}
           onChange={(event) => state.setSearch(event.target.value)}
           slotProps={{
