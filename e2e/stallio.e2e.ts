@@ -212,11 +212,15 @@ describe('the seller programme', () => {
     expect(await requests('POST', '/seller/register')).toHaveLength(0);
 
     await fill(form);
+    await chooseOption(page, 'Business Type', 'Handmade/Crafts');
     await form.getByRole('button', { name: 'Submit Application' }).dblclick();
     const done = page.getByRole('dialog', { name: 'Registration Successful!' });
     await done.getByText('Registration fee of ₦5000 has been deducted from your wallet.').waitFor();
     await shot(page, 'stallio-registration-success');
-    expect(await requests('POST', '/seller/register')).toHaveLength(1);
+    const sent = await requests('POST', '/seller/register');
+    expect(sent.map((r) => r.body)).toEqual([
+      { business_name: 'Ada Stores', business_type: 'handmade', business_address: '12 Marina Road, Lagos', phone: '08012345678' },
+    ]);
     expect(account().balanceKobo).toBe(1_500_050 - 500_000);
     await done.getByRole('button', { name: 'Start Selling!' }).click();
     await page.getByText('Welcome, Ada Stores!').waitFor();
