@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import StoreIcon from '@mui/icons-material/Store';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StallioColors, tokens } from '../../ui/app-theme';
 import { safeImageUrl } from '../../util/urls';
 import { canBuy, cardPriceText, isAvailable, pictureText, productName, sellerText, type Product } from './product-values';
@@ -45,11 +45,12 @@ export interface ProductCardProps {
   product: Product;
   /** True while a purchase is being sent: no second one starts. */
   busy: boolean;
-  onBuy: () => void;
+  /** Stable across redraws, so that a keystroke in the search redraws no card. */
+  onBuy: (product: Product) => void;
 }
 
 /** One product of the grid: picture, name, price, seller and the buy button. */
-export function ProductCard({ product, busy, onBuy }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, busy, onBuy }: ProductCardProps) {
   const name = productName(product);
   const available = isAvailable(product);
   return (
@@ -100,7 +101,7 @@ export function ProductCard({ product, busy, onBuy }: ProductCardProps) {
           fullWidth
           size="small"
           disabled={!canBuy(product) || busy}
-          onClick={onBuy}
+          onClick={() => onBuy(product)}
           aria-label={available ? `Buy Now: ${name}` : `Out of Stock: ${name}`}
           sx={{
             minHeight: 36,
@@ -115,4 +116,4 @@ export function ProductCard({ product, busy, onBuy }: ProductCardProps) {
       </Box>
     </Box>
   );
-}
+});

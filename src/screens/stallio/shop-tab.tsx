@@ -145,7 +145,7 @@ export function ShopTab({ state }: { state: StallioScreenState }) {
           >
             {products.map((product, index) => (
               <Box role="listitem" key={`${String(product.id)}-${index}`} sx={{ minWidth: 0 }}>
-                <ProductCard product={product} busy={state.isPurchasing} onBuy={() => state.buyProduct(product)} />
+                <ProductCard product={product} busy={state.isPurchasing} onBuy={state.buyProduct} />
               </Box>
             ))}
           </Box>

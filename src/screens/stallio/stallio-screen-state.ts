@@ -191,10 +191,10 @@ export class StallioScreenState extends ScreenState {
   }
 
   /** Opens the purchase sheet; escrow is fixed for this purchase when it opens. */
-  buyProduct(product: Product): void {
+  readonly buyProduct = (product: Product): void => {
     if (this.isPurchasing) return;
     stallioDialogs.showPurchaseSheet(this, product, 'escrow');
-  }
+  };
 
   /** Sent at most once at a time; every failure ends in a red bar. */
   async processPurchase(product: Product, mode: PaymentMode): Promise<void> {
