@@ -225,7 +225,7 @@ export function BidForm({ state }: { state: BiddingScreenState }) {
           '&:hover': { bgcolor: BiddingColors.accentText },
         }}
       >
-        {state.isLoading ? <CircularProgress size={22} aria-hidden sx={{ color: BiddingColors.onBrand }} /> : state.sessionActive ? 'Place Bid Now' : 'Submit'}
+        {state.isLoading ? <CircularProgress size={22} aria-hidden sx={{ color: BiddingColors.accentText }} /> : state.sessionActive ? 'Place Bid Now' : 'Submit'}
       </Button>
     </Box>
   );
