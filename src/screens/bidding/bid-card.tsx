@@ -8,8 +8,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { BiddingColors } from '../../ui/app-theme';
 import type { JsonMap } from '../../util/json';
+import type { BiddingScreenState } from './bidding-screen-state';
 import {
   canRecommit,
   effectivePhase,
@@ -44,31 +46,62 @@ function Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
-export interface BidCardProps {
-  bid: JsonMap;
+/** Everything a card shows, worked out from its record and the time: a card redraws only when this changes. */
+export interface BidCardView {
+  amount: string;
+  badgeText: string;
+  badgeTint: PhaseTint;
   active: boolean;
-  now: number;
-  roiPercentage: number;
-  maturityDays: number;
-  recommitting: boolean;
-  onOpen: () => void;
-  onRecommit: () => void;
-  onReceipt: () => void;
+  recommit: boolean;
+  progressShown: boolean;
+  progressLabel: string;
+  progressText: string;
+  /** The bar's value, to the one decimal shown. */
+  progressValue: number;
+  remainingText: string;
+  receivedText: string | null;
+  waiting: boolean;
+  pairingsText: string;
+  method: 'wallet' | 'direct' | null;
 }
 
-/** One bid, drawn from its record and the time now: phase, worth, progress, what it received. */
-export function BidCard({ bid, active, now, roiPercentage, maturityDays, recommitting, onOpen, onRecommit, onReceipt }: BidCardProps) {
-  const recommit = canRecommit(bid, now, maturityDays);
+export function bidCardView(bid: JsonMap, active: boolean, now: number, roiPercentage: number, maturityDays: number): BidCardView {
   const cycling = isCycling(bid);
-  const matured = isMatured(bid, now, maturityDays);
   const phase = effectivePhase(bid);
   const badge = phaseBadge(bid);
   const progress = progressOf(bid, now, maturityDays);
-  const amount = getDisplayAmount(bid, roiPercentage);
+  const receiving = active && (phase === 'receiving' || phase === 'cycling');
+  const method = bid.payment_method;
+  return {
+    amount: getDisplayAmount(bid, roiPercentage),
+    badgeText: badge.text,
+    badgeTint: badge.tint,
+    active,
+    recommit: canRecommit(bid, now, maturityDays),
+    progressShown: active && (cycling || !isMatured(bid, now, maturityDays)),
+    progressLabel: cycling ? 'Cycle Progress' : 'Maturity Progress',
+    progressText: `${progress.toFixed(1)}%`,
+    progressValue: Math.round(progress * 10) / 10,
+    remainingText: getTimeRemaining(targetDate(bid, now, maturityDays), now),
+    receivedText: receiving ? `Received: ${naira(parseDouble(bid.actual_received))} / ${naira(parseDouble(bid.expected_total))}` : null,
+    waiting: receiving && parseDouble(bid.payment_progress) < 100,
+    pairingsText: `Pairings: ${bid.total_pairings === undefined || bid.total_pairings === null ? 0 : String(bid.total_pairings)}`,
+    method: method === undefined || method === null ? null : method === 'wallet' ? 'wallet' : 'direct',
+  };
+}
+
+export type BidCardProps = BidCardView & {
+  bid: JsonMap;
+  state: BiddingScreenState;
+  recommitting: boolean;
+};
+
+/** One bid: phase, worth, progress, what it received; taps open its details, recommit or receipt. */
+export const BidCard = memo(function BidCard(props: BidCardProps) {
+  const { bid, state, recommitting, amount, active, recommit } = props;
   const border = recommit
     ? `2px solid ${BiddingColors.green}`
     : `1px solid ${active ? BiddingColors.accentFaint : BiddingColors.greyBorder}`;
-  const method = bid.payment_method;
   return (
     <Box
       component="article"
@@ -76,13 +109,17 @@ export function BidCard({ bid, active, now, roiPercentage, maturityDays, recommi
       sx={{ position: 'relative', bgcolor: BiddingColors.card, border, borderRadius: '12px', mb: 1.5, boxShadow: BiddingColors.cardShadow }}
     >
       {/* The whole card opens the details; the buttons on it sit above this layer. */}
-      <ButtonBase onClick={onOpen} aria-label={`Details of bid ${amount}`} sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }} />
+      <ButtonBase
+        onClick={() => state.showBidDetails(bid)}
+        aria-label={`Details of bid ${amount}`}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }}
+      />
       <Box sx={{ p: 1.75, position: 'relative', pointerEvents: 'none', '& button': { pointerEvents: 'auto' } }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 20 }}>{amount}</Typography>
             <Box sx={{ display: 'flex', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
-              <Badge text={badge.text} color={TINTS[badge.tint]} />
+              <Badge text={props.badgeText} color={TINTS[props.badgeTint]} />
               <Badge text={active ? 'Active' : 'Pending'} color={active ? BiddingColors.green : BiddingColors.accent} />
             </Box>
           </Box>
@@ -91,7 +128,7 @@ export function BidCard({ bid, active, now, roiPercentage, maturityDays, recommi
               variant="contained"
               size="small"
               disabled={recommitting}
-              onClick={onRecommit}
+              onClick={() => void state.showRecommitDialog(bid)}
               sx={{ bgcolor: BiddingColors.green, minHeight: 40, fontWeight: 700, '&:hover': { bgcolor: BiddingColors.greenText } }}
             >
               Recommit
@@ -101,38 +138,40 @@ export function BidCard({ bid, active, now, roiPercentage, maturityDays, recommi
           )}
         </Box>
 
-        {active && (cycling || !matured) && (
+        {props.progressShown && (
           <Box sx={{ mt: 1.5 }}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
               <Typography variant="body2" sx={{ color: BiddingColors.greyText }}>
-                {cycling ? 'Cycle Progress' : 'Maturity Progress'}
+                {props.progressLabel}
               </Typography>
-              <Typography variant="body2" sx={{ fontWeight: 700 }}>{`${progress.toFixed(1)}%`}</Typography>
+              <Typography variant="body2" sx={{ fontWeight: 700 }}>
+                {props.progressText}
+              </Typography>
             </Box>
             <LinearProgress
               variant="determinate"
-              value={progress}
-              aria-label={cycling ? 'Cycle Progress' : 'Maturity Progress'}
+              value={props.progressValue}
+              aria-label={props.progressLabel}
               sx={{
                 height: 6,
                 borderRadius: 3,
                 my: 0.75,
                 bgcolor: BiddingColors.greyBorder,
-                '& .MuiLinearProgress-bar': { bgcolor: progress >= 100 ? BiddingColors.green : BiddingColors.accent },
+                '& .MuiLinearProgress-bar': { bgcolor: props.progressValue >= 100 ? BiddingColors.green : BiddingColors.accent },
               }}
             />
             <Typography variant="caption" sx={{ color: BiddingColors.greyText }}>
-              {getTimeRemaining(targetDate(bid, now, maturityDays), now)}
+              {props.remainingText}
             </Typography>
           </Box>
         )}
 
-        {active && (phase === 'receiving' || phase === 'cycling') && (
+        {props.receivedText !== null && (
           <Box sx={{ mt: 1.5, bgcolor: BiddingColors.purpleTint, borderRadius: '8px', p: 1 }}>
             <Typography variant="body2" sx={{ color: BiddingColors.purple, fontWeight: 600 }}>
-              {`Received: ${naira(parseDouble(bid.actual_received))} / ${naira(parseDouble(bid.expected_total))}`}
+              {props.receivedText}
             </Typography>
-            {parseDouble(bid.payment_progress) < 100 && (
+            {props.waiting && (
               <Typography variant="caption" sx={{ color: BiddingColors.purple }}>
                 Waiting for payments...
               </Typography>
@@ -143,7 +182,7 @@ export function BidCard({ bid, active, now, roiPercentage, maturityDays, recommi
         {active && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, color: BiddingColors.greyText }}>
             <SwapHorizIcon aria-hidden fontSize="small" />
-            <Typography variant="body2">{`Pairings: ${bid.total_pairings === undefined || bid.total_pairings === null ? 0 : String(bid.total_pairings)}`}</Typography>
+            <Typography variant="body2">{props.pairingsText}</Typography>
             <Typography variant="body2">•</Typography>
             <Typography variant="body2" sx={{ fontStyle: 'italic' }}>
               Tap for details
@@ -152,16 +191,16 @@ export function BidCard({ bid, active, now, roiPercentage, maturityDays, recommi
         )}
 
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1, minHeight: 32 }}>
-          {method !== undefined && method !== null && (
+          {props.method !== null && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BiddingColors.greyText, flex: 1 }}>
-              {method === 'wallet' ? <AccountBalanceWalletIcon aria-hidden fontSize="small" /> : <AccountBalanceIcon aria-hidden fontSize="small" />}
-              <Typography variant="body2">{method === 'wallet' ? 'Wallet' : 'Direct Bank'}</Typography>
+              {props.method === 'wallet' ? <AccountBalanceWalletIcon aria-hidden fontSize="small" /> : <AccountBalanceIcon aria-hidden fontSize="small" />}
+              <Typography variant="body2">{props.method === 'wallet' ? 'Wallet' : 'Direct Bank'}</Typography>
             </Box>
           )}
           {active && (
             <Button
               size="small"
-              onClick={onReceipt}
+              onClick={() => state.showReceiptOptions(bid)}
               startIcon={<ReceiptIcon aria-hidden />}
               sx={{ ml: 'auto', minHeight: 36, borderRadius: '16px', color: BiddingColors.accentText, bgcolor: BiddingColors.accentTint }}
             >
@@ -172,4 +211,4 @@ export function BidCard({ bid, active, now, roiPercentage, maturityDays, recommi
       </Box>
     </Box>
   );
-}
+});

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BiddingColors } from '../../ui/app-theme';
 import { quickAmountLabel, wholeText } from './bidding-format';
 import type { BiddingScreenState } from './bidding-screen-state';
@@ -148,8 +148,11 @@ function QuickAmountButton({ amount, onPick }: { amount: number; onPick: (amount
   );
 }
 
-/** "Place Your Bid": the bid type, the amount, the payment method and the button. */
-export function BidForm({ state }: { state: BiddingScreenState }) {
+/**
+ * "Place Your Bid": the bid type, the amount, the payment method and the button.
+ * Redrawn when the state changes (`version`) or a first bid matures, not on each countdown tick.
+ */
+export const BidForm = memo(function BidForm({ state }: { state: BiddingScreenState; version: number; maturedCount: number }) {
   const limit = state.bidLimit;
   const limitText = wholeText(limit);
   const pick = (amount: number) => state.setBidAmount(String(amount));
@@ -225,8 +228,8 @@ export function BidForm({ state }: { state: BiddingScreenState }) {
           '&:hover': { bgcolor: BiddingColors.accentText },
         }}
       >
-        {state.isLoading ? <CircularProgress size={22} aria-hidden sx={{ color: BiddingColors.onBrand }} /> : state.sessionActive ? 'Place Bid Now' : 'Submit'}
+        {state.isLoading ? <CircularProgress size={22} aria-hidden sx={{ color: BiddingColors.accentText }} /> : state.sessionActive ? 'Place Bid Now' : 'Submit'}
       </Button>
     </Box>
   );
-}
+});

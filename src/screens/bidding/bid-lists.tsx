@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { BiddingColors } from '../../ui/app-theme';
-import { BidCard } from './bid-card';
+import { BidCard, bidCardView } from './bid-card';
 import type { BiddingScreenState } from './bidding-screen-state';
 
 function Tab({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
@@ -48,15 +48,10 @@ export function BidLists({ state, now }: { state: BiddingScreenState; now: numbe
           bids.map((bid, index) => (
             <BidCard
               key={typeof bid.id === 'number' || typeof bid.id === 'string' ? `${bid.id}` : `i${index}`}
+              {...bidCardView(bid, active, now, state.roiPercentage, state.biddingMaturityDays)}
               bid={bid}
-              active={active}
-              now={now}
-              roiPercentage={state.roiPercentage}
-              maturityDays={state.biddingMaturityDays}
+              state={state}
               recommitting={state.isRecommitting(bid)}
-              onOpen={() => state.showBidDetails(bid)}
-              onRecommit={() => void state.showRecommitDialog(bid)}
-              onReceipt={() => state.showReceiptOptions(bid)}
             />
           ))
         )}

@@ -112,6 +112,7 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
   #deadlineMs = 0;
   #sessionInFlight = false;
   #sessionRetry: (() => void) | null = null;
+  #version = 0;
 
   constructor(props?: BiddingScreenProps) {
     super(props);
@@ -361,12 +362,23 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
 
   countdownTick(): void {
     if (!this.mounted) return;
+    // A tick changes only the time: the sections that do not show it keep their last drawing.
     if (this.timeRemaining > 0) {
-      this.setState(() => (this.timeRemaining = this.secondsLeft()));
+      super.setState(() => (this.timeRemaining = this.secondsLeft()));
     } else {
-      this.setState();
+      super.setState();
       void this.loadSessionInfo();
     }
+  }
+
+  /** Counts every change but the countdown's ticks; sections that do not show the time redraw only when it moves. */
+  get version(): number {
+    return this.#version;
+  }
+
+  override setState(fn?: () => void): void {
+    this.#version += 1;
+    super.setState(fn);
   }
 
   setupNotificationListener(): void {

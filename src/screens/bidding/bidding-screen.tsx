@@ -34,10 +34,10 @@ export function BiddingScreen() {
         <SessionBanner live={state.sessionActive} timeRemaining={state.timeRemaining} />
         {state.sessionActive && <LiveSessionCard />}
         <BiddingStats walletBalance={state.walletBalance} tokens={state.availableTokens} limit={state.bidLimit} multiplier={state.tokenMultiplier} />
-        <BidForm state={state} />
+        <BidForm state={state} version={state.version} maturedCount={state.maturedFirstBids.length} />
         <BidLists state={state} now={now} />
-        <IncomingPairings state={state} />
-        <OutgoingPairings state={state} />
+        <IncomingPairings state={state} version={state.version} />
+        <OutgoingPairings state={state} version={state.version} />
       </Box>
     </ScreenFrame>
   );

@@ -3,7 +3,7 @@ import StarsIcon from '@mui/icons-material/Stars';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BiddingColors } from '../../ui/app-theme';
 import { naira, wholeText } from './bidding-format';
 
@@ -34,7 +34,7 @@ function CompactStatCard({ icon, label, value, caption, color }: { icon: ReactNo
   );
 }
 
-export function BiddingStats({ walletBalance, tokens, limit, multiplier }: { walletBalance: number; tokens: number; limit: number; multiplier: number }) {
+export const BiddingStats = memo(function BiddingStats({ walletBalance, tokens, limit, multiplier }: { walletBalance: number; tokens: number; limit: number; multiplier: number }) {
   return (
     <Box component="section" aria-labelledby="bidding-stats-title">
       <Typography id="bidding-stats-title" component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
@@ -47,4 +47,4 @@ export function BiddingStats({ walletBalance, tokens, limit, multiplier }: { wal
       </Box>
     </Box>
   );
-}
+});

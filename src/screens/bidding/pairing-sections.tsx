@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BiddingColors } from '../../ui/app-theme';
 import { mapOrNull, textOrNull, type JsonMap } from '../../util/json';
 import { formatAmount } from './bidding-format';
@@ -61,7 +61,9 @@ function Section({ labelledBy, children }: { labelledBy: string; children: React
   );
 }
 
-export function IncomingPairings({ state }: { state: BiddingScreenState }) {
+type SectionProps = { state: BiddingScreenState; version: number };
+
+export const IncomingPairings = memo(function IncomingPairings({ state }: SectionProps) {
   if (state.incomingPairings.length === 0) return null;
   return (
     <Section labelledBy="incoming-pairings-title">
@@ -76,9 +78,9 @@ export function IncomingPairings({ state }: { state: BiddingScreenState }) {
       ))}
     </Section>
   );
-}
+});
 
-export function OutgoingPairings({ state }: { state: BiddingScreenState }) {
+export const OutgoingPairings = memo(function OutgoingPairings({ state }: SectionProps) {
   if (state.outgoingPairings.length === 0) return null;
   return (
     <Section labelledBy="outgoing-pairings-title">
@@ -96,4 +98,4 @@ export function OutgoingPairings({ state }: { state: BiddingScreenState }) {
       ))}
     </Section>
   );
-}
+});
