@@ -50,7 +50,7 @@ window.exportReceipt = async () => {
   const start = performance.now();
   const pdf = await new BrowserPdfWriter().build(receiptDocument(content, new Date()));
   const pdfDone = performance.now();
-  const png = await new BrowserCapture().capturePng(card!, { backgroundColor: '#FFFFFF' });
+  const png = await new BrowserCapture().capturePng(card!, { backgroundColor: '#FFFFFF', embedFonts: false });
   const pngDone = performance.now();
   return { pdfMs: pdfDone - start, pngMs: pngDone - pdfDone, pdfBytes: pdf.size, pngBytes: png.size };
 };

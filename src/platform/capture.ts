@@ -5,6 +5,11 @@ export interface CaptureOptions {
   pixelRatio?: number;
   /** Painted under the node, so that a transparent card does not come out black in viewers. */
   backgroundColor?: string;
+  /**
+   * Whether the page's web fonts are embedded in the picture (default true). Views set
+   * in the system's fonts leave it off: scanning every style rule for fonts is slow.
+   */
+  embedFonts?: boolean;
 }
 
 /** Pictures of a part of the page, such as a receipt to save or share. */
@@ -38,6 +43,7 @@ export class BrowserCapture implements Capture {
       pixelRatio: fittingPixelRatio(width, height, options.pixelRatio ?? DEFAULT_PIXEL_RATIO),
       backgroundColor: options.backgroundColor,
       cacheBust: false,
+      skipFonts: options.embedFonts === false,
     });
     if (!blob) throw new Error('The picture could not be made');
     return blob;

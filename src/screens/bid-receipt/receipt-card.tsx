@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -22,12 +22,13 @@ function Rows({ rows }: { rows: ReceiptRow[] }) {
   return (
     <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.75 }}>
       {rows.map((row) => (
-        <Box key={row.label} sx={{ display: 'contents' }}>
+        // No wrapper per row: the picture of a long receipt copies the style of every element.
+        <Fragment key={row.label}>
           <Typography component="dt" sx={{ fontSize: 14, color: tokens.text.secondary }}>{`${row.label}:`}</Typography>
           <Typography component="dd" sx={{ m: 0, fontSize: 14, fontWeight: 600, textAlign: 'right', overflowWrap: 'anywhere' }}>
             {row.value}
           </Typography>
-        </Box>
+        </Fragment>
       ))}
     </Box>
   );

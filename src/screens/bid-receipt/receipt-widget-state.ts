@@ -104,7 +104,8 @@ export class ReceiptWidgetState extends ScreenState<ReceiptWidgetParams> {
 
   private picture(): Promise<Blob> {
     if (!this.card) return Promise.reject(new Error('The receipt is not on screen'));
-    return capture().capturePng(this.card, { backgroundColor: tokens.surface.white });
+    // The receipt is set in the system's fonts: there are none to embed.
+    return capture().capturePng(this.card, { backgroundColor: tokens.surface.white, embedFonts: false });
   }
 
   private async save(file: File, savedText: string, failedText: string): Promise<void> {
