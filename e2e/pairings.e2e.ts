@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('pairings');
+const OUT_DIR = join(import.meta.dirname, '.out');
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${suite.service.url}/__control${path}`, {
@@ -205,6 +207,8 @@ describe('a bid`s details and receipt', () => {
     await page.getByRole('button', { name: 'Download' }).click();
     const [png] = await Promise.all([page.waitForEvent('download'), page.getByRole('menuitem', { name: 'Download as PNG' }).click()]);
     expect(png.suggestedFilename()).toMatch(/^Halvane_Receipt_BID[A-Za-z0-9._-]*\.png$/);
+    // Kept to be looked at: the picture is drawn from the copied styles only.
+    await png.saveAs(join(OUT_DIR, 'pairings-receipt-picture.png'));
     await page.getByText('Receipt saved to Downloads folder').waitFor({ timeout: 30_000 });
 
     // Chromium without a share sheet downloads the picture.

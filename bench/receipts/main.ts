@@ -10,6 +10,7 @@ import { BrowserPdfWriter } from '../../src/platform/pdf';
 import { ReceiptCard } from '../../src/screens/bid-receipt/receipt-card';
 import type { ReceiptContent } from '../../src/screens/bid-receipt/receipt-format';
 import { receiptDocument } from '../../src/screens/bid-receipt/receipt-pdf';
+import { RECEIPT_STYLE_PROPERTIES } from '../../src/screens/bid-receipt/receipt-picture';
 import { AppTheme } from '../../src/ui/material-theme';
 
 const content: ReceiptContent = {
@@ -50,7 +51,7 @@ window.exportReceipt = async () => {
   const start = performance.now();
   const pdf = await new BrowserPdfWriter().build(receiptDocument(content, new Date()));
   const pdfDone = performance.now();
-  const png = await new BrowserCapture().capturePng(card!, { backgroundColor: '#FFFFFF', embedFonts: false });
+  const png = await new BrowserCapture().capturePng(card!, { backgroundColor: '#FFFFFF', embedFonts: false, styleProperties: RECEIPT_STYLE_PROPERTIES });
   const pngDone = performance.now();
   return { pdfMs: pdfDone - start, pngMs: pngDone - pdfDone, pdfBytes: pdf.size, pngBytes: png.size };
 };

@@ -10,6 +10,12 @@ export interface CaptureOptions {
    * in the system's fonts leave it off: scanning every style rule for fonts is slow.
    */
   embedFonts?: boolean;
+  /**
+   * The style properties copied onto each element of the picture; every computed one
+   * unless given. A view that knows what it uses names it: copying all of them for
+   * thousands of elements takes seconds.
+   */
+  styleProperties?: string[];
 }
 
 /** Pictures of a part of the page, such as a receipt to save or share. */
@@ -44,6 +50,7 @@ export class BrowserCapture implements Capture {
       backgroundColor: options.backgroundColor,
       cacheBust: false,
       skipFonts: options.embedFonts === false,
+      ...(options.styleProperties ? { includeStyleProperties: options.styleProperties } : {}),
     });
     if (!blob) throw new Error('The picture could not be made');
     return blob;

@@ -9,6 +9,7 @@ import { safeFileName } from '../../util/file-names';
 import { errorText, type JsonMap } from '../../util/json';
 import { fileReference, shareReference, type ReceiptContent } from './receipt-format';
 import { receiptDocument } from './receipt-pdf';
+import { RECEIPT_STYLE_PROPERTIES } from './receipt-picture';
 
 export interface ReceiptWidgetParams {
   bid: JsonMap;
@@ -105,7 +106,11 @@ export class ReceiptWidgetState extends ScreenState<ReceiptWidgetParams> {
   private picture(): Promise<Blob> {
     if (!this.card) return Promise.reject(new Error('The receipt is not on screen'));
     // The receipt is set in the system's fonts: there are none to embed.
-    return capture().capturePng(this.card, { backgroundColor: tokens.surface.white, embedFonts: false });
+    return capture().capturePng(this.card, {
+      backgroundColor: tokens.surface.white,
+      embedFonts: false,
+      styleProperties: RECEIPT_STYLE_PROPERTIES,
+    });
   }
 
   private async save(file: File, savedText: string, failedText: string): Promise<void> {
