@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { BiddingColors } from '../../ui/app-theme';
 import { BidCard, bidCardView } from './bid-card';
 import type { BiddingScreenState } from './bidding-screen-state';
+import { useCountdownTicks } from './session-banner';
 
 function Tab({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
   return (
@@ -27,7 +28,11 @@ function Tab({ label, selected, onSelect }: { label: string; selected: boolean; 
 }
 
 /** The Active and Pending tabs and the bids of the selected one. */
-export function BidLists({ state, now }: { state: BiddingScreenState; now: number }) {
+export function BidLists({ state }: { state: BiddingScreenState; version: number }) {
+  // The cards move on with the countdown: maturity, progress and the time left.
+  useCountdownTicks(state);
+  // One "now" per drawing, so every card of a frame agrees on it.
+  const now = state.now;
   const active = state.selectedTab === 0;
   const bids = active ? state.activeBids : state.pendingBids;
   return (

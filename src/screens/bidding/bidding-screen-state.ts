@@ -113,6 +113,8 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
   #sessionInFlight = false;
   #sessionRetry: (() => void) | null = null;
   #version = 0;
+  #tickSerial = 0;
+  readonly #tickListeners = new Set<() => void>();
 
   constructor(props?: BiddingScreenProps) {
     super(props);
@@ -362,13 +364,24 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
 
   countdownTick(): void {
     if (!this.mounted) return;
-    // A tick changes only the time: the sections that do not show it keep their last drawing.
-    if (this.timeRemaining > 0) {
-      super.setState(() => (this.timeRemaining = this.secondsLeft()));
-    } else {
-      super.setState();
-      void this.loadSessionInfo();
-    }
+    // A tick changes only the time: it redraws the views that show it (the banner and the
+    // bid cards), not the whole screen.
+    const counting = this.timeRemaining > 0;
+    if (counting) this.timeRemaining = this.secondsLeft();
+    this.#tickSerial += 1;
+    for (const listener of [...this.#tickListeners]) listener();
+    if (!counting) void this.loadSessionInfo();
+  }
+
+  /** For the views that show the time: called after every countdown tick. */
+  readonly subscribeTicks = (listener: () => void): (() => void) => {
+    this.#tickListeners.add(listener);
+    return () => void this.#tickListeners.delete(listener);
+  };
+
+  /** Changes on every countdown tick. */
+  get tickSerial(): number {
+    return this.#tickSerial;
   }
 
   /** Counts every change but the countdown's ticks; sections that do not show the time redraw only when it moves. */
@@ -427,6 +440,7 @@ export class BiddingScreenState extends ScreenState<BiddingScreenProps> implemen
 
   override dispose(): void {
     this.#sessionRetry = null;
+    this.#tickListeners.clear();
     super.dispose();
   }
 

@@ -2,11 +2,21 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
 import { BiddingColors } from '../../ui/app-theme';
+import type { BiddingScreenState } from './bidding-screen-state';
 import { getFormattedTime } from './bidding-format';
 
+/** Redraws the calling view on every countdown tick of the screen. */
+export function useCountdownTicks(state: BiddingScreenState): number {
+  return useSyncExternalStore(state.subscribeTicks, () => state.tickSerial);
+}
+
 /** The session banner: live (green) or waiting for the next one (orange), with its time. */
-export function SessionBanner({ live, timeRemaining }: { live: boolean; timeRemaining: number }) {
+export function SessionBanner({ state }: { state: BiddingScreenState }) {
+  useCountdownTicks(state);
+  const live = state.sessionActive;
+  const timeRemaining = state.timeRemaining;
   const Icon = live ? PlayArrowIcon : AccessTimeIcon;
   return (
     <Box
