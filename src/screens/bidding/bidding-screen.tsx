@@ -29,7 +29,7 @@ export function BiddingScreen() {
       }
     >
       <Box sx={{ p: 2, display: 'grid', gap: 2, bgcolor: BiddingColors.page }}>
-        <SessionBanner state={state} />
+        <SessionBanner state={state} live={state.sessionActive} version={state.version} />
         {state.sessionActive && <LiveSessionCard />}
         <BiddingStats walletBalance={state.walletBalance} tokens={state.availableTokens} limit={state.bidLimit} multiplier={state.tokenMultiplier} />
         <BidForm state={state} version={state.version} />
