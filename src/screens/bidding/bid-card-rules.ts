@@ -13,10 +13,23 @@ const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 const ROI_PHASES = new Set(['receiving', 'cycling', 'secondBid']);
 
+/** Each record's dates, read once: the cards are worked out again on every countdown tick. */
+const readDates = new WeakMap<JsonMap, Map<string, Date | null>>();
+
+function dateOf(record: JsonMap, key: string): Date | null {
+  let dates = readDates.get(record);
+  if (!dates) {
+    dates = new Map();
+    readDates.set(record, dates);
+  }
+  if (!dates.has(key)) dates.set(key, parseIsoDate(record[key]));
+  return dates.get(key) ?? null;
+}
+
 /** The first of the keys whose value reads as a date. */
 function firstDate(record: JsonMap, keys: readonly string[]): Date | null {
   for (const key of keys) {
-    const date = parseIsoDate(record[key]);
+    const date = dateOf(record, key);
     if (date !== null) return date;
   }
   return null;

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { BiddingColors } from '../../ui/app-theme';
 import { quickAmountLabel, wholeText } from './bidding-format';
 import type { BiddingScreenState } from './bidding-screen-state';
@@ -74,7 +74,8 @@ function ActionCard({ title, text, icon, color, tint, recommended, selected, onS
 }
 
 function AvailableActions({ state }: { state: BiddingScreenState }) {
-  const matured = state.maturedFirstBids.length > 0;
+  // A first bid may mature while the screen is open: the cards follow the countdown's ticks.
+  const matured = useSyncExternalStore(state.subscribeTicks, () => state.maturedFirstBids.length > 0);
   if (!state.canPlaceFirstBid && !matured) {
     return (
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: BiddingColors.accentTint, borderRadius: '10px', p: 1.5 }}>
@@ -150,9 +151,9 @@ function QuickAmountButton({ amount, onPick }: { amount: number; onPick: (amount
 
 /**
  * "Place Your Bid": the bid type, the amount, the payment method and the button.
- * Redrawn when the state changes (`version`) or a first bid matures, not on each countdown tick.
+ * Redrawn when the state changes (`version`), not on each countdown tick.
  */
-export const BidForm = memo(function BidForm({ state }: { state: BiddingScreenState; version: number; maturedCount: number }) {
+export const BidForm = memo(function BidForm({ state }: { state: BiddingScreenState; version: number }) {
   const limit = state.bidLimit;
   const limitText = wholeText(limit);
   const pick = (amount: number) => state.setBidAmount(String(amount));

@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { BiddingColors } from '../../ui/app-theme';
 import { BidCard, bidCardView } from './bid-card';
+import type { JsonMap } from '../../util/json';
 import type { BiddingScreenState } from './bidding-screen-state';
+import { useCountdownTicks } from './session-banner';
 
 function Tab({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
   return (
@@ -26,8 +29,29 @@ function Tab({ label, selected, onSelect }: { label: string; selected: boolean; 
   );
 }
 
+/** The bids of one list; the countdown's ticks redraw only the cards whose shown values move. */
+function BidCards({ state, active, bids }: { state: BiddingScreenState; active: boolean; bids: JsonMap[] }) {
+  // The cards move on with the countdown: maturity, progress and the time left.
+  useCountdownTicks(state);
+  // One "now" per drawing, so every card of a frame agrees on it.
+  const now = state.now;
+  return (
+    <>
+      {bids.map((bid, index) => (
+        <BidCard
+          key={typeof bid.id === 'number' || typeof bid.id === 'string' ? `${bid.id}` : `i${index}`}
+          {...bidCardView(bid, active, now, state.roiPercentage, state.biddingMaturityDays)}
+          bid={bid}
+          state={state}
+          recommitting={state.isRecommitting(bid)}
+        />
+      ))}
+    </>
+  );
+}
+
 /** The Active and Pending tabs and the bids of the selected one. */
-export function BidLists({ state, now }: { state: BiddingScreenState; now: number }) {
+export const BidLists = memo(function BidLists({ state }: { state: BiddingScreenState; version: number }) {
   const active = state.selectedTab === 0;
   const bids = active ? state.activeBids : state.pendingBids;
   return (
@@ -45,17 +69,9 @@ export function BidLists({ state, now }: { state: BiddingScreenState; now: numbe
             </Typography>
           </Box>
         ) : (
-          bids.map((bid, index) => (
-            <BidCard
-              key={typeof bid.id === 'number' || typeof bid.id === 'string' ? `${bid.id}` : `i${index}`}
-              {...bidCardView(bid, active, now, state.roiPercentage, state.biddingMaturityDays)}
-              bid={bid}
-              state={state}
-              recommitting={state.isRecommitting(bid)}
-            />
-          ))
+          <BidCards state={state} active={active} bids={bids} />
         )}
       </Box>
     </Box>
   );
-}
+});

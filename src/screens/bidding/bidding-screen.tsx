@@ -15,8 +15,6 @@ import { LiveSessionCard, SessionBanner } from './session-banner';
 export function BiddingScreen() {
   const navigator = useNavigator();
   const state = useScreenState((props: { navigator: typeof navigator }) => new BiddingScreenState(props), { navigator });
-  // One "now" per render, so every card of a frame agrees on it.
-  const now = state.now;
   return (
     <ScreenFrame
       title="Bidding System"
@@ -31,11 +29,11 @@ export function BiddingScreen() {
       }
     >
       <Box sx={{ p: 2, display: 'grid', gap: 2, bgcolor: BiddingColors.page }}>
-        <SessionBanner live={state.sessionActive} timeRemaining={state.timeRemaining} />
+        <SessionBanner state={state} live={state.sessionActive} version={state.version} />
         {state.sessionActive && <LiveSessionCard />}
         <BiddingStats walletBalance={state.walletBalance} tokens={state.availableTokens} limit={state.bidLimit} multiplier={state.tokenMultiplier} />
-        <BidForm state={state} version={state.version} maturedCount={state.maturedFirstBids.length} />
-        <BidLists state={state} now={now} />
+        <BidForm state={state} version={state.version} />
+        <BidLists state={state} version={state.version} />
         <IncomingPairings state={state} version={state.version} />
         <OutgoingPairings state={state} version={state.version} />
       </Box>

@@ -2,11 +2,28 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo, useSyncExternalStore } from 'react';
 import { BiddingColors } from '../../ui/app-theme';
+import type { BiddingScreenState } from './bidding-screen-state';
 import { getFormattedTime } from './bidding-format';
 
+/** Redraws the calling view on every countdown tick of the screen. */
+export function useCountdownTicks(state: BiddingScreenState): number {
+  return useSyncExternalStore(state.subscribeTicks, () => state.tickSerial);
+}
+
+/** The banner's time: the one part of it that each tick redraws, kept free of style work. */
+function BannerTime({ state }: { state: BiddingScreenState }) {
+  useCountdownTicks(state);
+  return (
+    <p role="timer" aria-label="Session time" className="banner-time">
+      {getFormattedTime(state.timeRemaining)}
+    </p>
+  );
+}
+
 /** The session banner: live (green) or waiting for the next one (orange), with its time. */
-export function SessionBanner({ live, timeRemaining }: { live: boolean; timeRemaining: number }) {
+export const SessionBanner = memo(function SessionBanner({ state, live }: { state: BiddingScreenState; live: boolean; version: number }) {
   const Icon = live ? PlayArrowIcon : AccessTimeIcon;
   return (
     <Box
@@ -19,22 +36,17 @@ export function SessionBanner({ live, timeRemaining }: { live: boolean; timeRema
         p: 2.5,
         textAlign: 'center',
         boxShadow: BiddingColors.cardShadow,
+        '& .banner-time': { fontSize: 40, fontWeight: 800, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2, m: 0, mt: 1 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <Icon aria-hidden />
         <Typography sx={{ fontWeight: 700, letterSpacing: 0.5 }}>{live ? 'BIDDING SESSION LIVE' : 'NEXT SESSION STARTS IN'}</Typography>
       </Box>
-      <Typography
-        role="timer"
-        aria-label="Session time"
-        sx={{ fontSize: 40, fontWeight: 800, fontVariantNumeric: 'tabular-nums', mt: 1, lineHeight: 1.2 }}
-      >
-        {getFormattedTime(timeRemaining)}
-      </Typography>
+      <BannerTime state={state} />
     </Box>
   );
-}
+});
 
 /** While a session runs: the white "Live Bidding Session" card. */
 export function LiveSessionCard() {

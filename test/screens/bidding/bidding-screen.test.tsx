@@ -224,6 +224,19 @@ describe('the session banner', () => {
     expect(requests.filter((r) => r === 'session').length).toBe(before + 1);
   });
 
+  it('moves the bid cards on with the countdown: a first bid maturing while the screen is open can be recommitted', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const bid = { id: 3, amount: 800, type: 'first', phase: 'firstBid', status: 'active', maturity_date: iso(2500) };
+    serve({ active: ok([bid]) });
+    show();
+    await loaded();
+    expect(screen.queryByRole('button', { name: 'Recommit' })).not.toBeInTheDocument();
+    expect(screen.getByText('Less than a minute')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole('button', { name: 'Recommit' })).toBeInTheDocument();
+    expect(screen.getByText('Second Bid (Required)')).toBeInTheDocument();
+  });
+
   it('a start time below 0 shows 00:00:00 and asks again one second later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     serve({ session: ok({ is_active: false, time_until_start: -5 }) });

@@ -1,0 +1,457 @@
+import CallReceivedIcon from '@mui/icons-material/CallReceived';
+import SendIcon from '@mui/icons-material/Send';
+import { createElement } from 'react';
+import { MonthlyActivityStatus } from '../../models/monthly-activity-status';
+import { clock } from '../../platform/clock';
+import { listOf, readSession, type SessionRecord } from '../../services/bidding-records';
+import { BiddingService } from '../../services/bidding-service';
+import { biddingCache } from '../../services/data-cache-service';
+import { MonthlyActivityService } from '../../services/monthly-activity-service';
+import { NotificationService, type NotificationEvent } from '../../services/notification-service';
+import { DEFAULT_TOKEN_MULTIPLIER, SystemService, systemCache } from '../../services/system-service';
+import { TokenService, tokenCache } from '../../services/token-service';
+import { WalletService, walletCache } from '../../services/wallet-service';
+import { BiddingColors } from '../../ui/app-theme';
+import { MessageBars } from '../../ui/message-bar';
+import type { Navigator } from '../../ui/navigator';
+import { ScreenState } from '../../ui/screen-state';
+import { errorText, isJsonMap, textOrNull, type JsonMap } from '../../util/json';
+import { logger } from '../../util/logger';
+import { parseToDouble, parseToInt } from './bidding-format';
+import { loadBCPStatus, type BcpHost } from './bcp-status';
+import type { PairingActionHost } from './pairing-actions';
+
+export interface BiddingScreenProps {
+  navigator: Navigator;
+}
+
+export type PairingEventKind = 'sender_paired' | 'receiver_paired';
+
+const SESSION_REFRESH_MS = 30_000;
+const COUNTDOWN_MS = 1000;
+const SESSION_RETRY_MS = 1000;
+const PULSE_MS = 1500;
+
+/** The amount field's text, kept by the state so that a bid can clear it before its answer. */
+export class TextController {
+  text = '';
+}
+
+/** Drives the BCP button's pulse; the view animates while it runs. */
+export class PulseController {
+  readonly durationMs = PULSE_MS;
+  running = false;
+  repeat(): void {
+    this.running = true;
+  }
+  stop(): void {
+    this.running = false;
+  }
+  dispose(): void {
+    this.running = false;
+  }
+}
+
+/** The records of a list whose status is (or is not) "pending", in the order given. */
+function splitByPending(bids: JsonMap[]): { active: JsonMap[]; pending: JsonMap[] } {
+  return { active: bids.filter((b) => b.status !== 'pending'), pending: bids.filter((b) => b.status === 'pending') };
+}
+
+/** The cached lists, each only when it is a list; a list of anything but records reads as empty. */
+function cachedList(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/**
+ * The bidding screen's state, its loads and its timers (the user's actions are in
+ * bidding-screen-state.ts): wallet, tokens and settings from the device cache
+ * first, then the REST service; the session banner's countdown; the bids and the
+ * pairings. Place Bid is held back while any load or bid runs (a count, so the
+ * first load to end does not release it while another still runs). Once the
+ * screen is closed nothing more is asked, applied or shown.
+ */
+export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps> implements PairingActionHost, BcpHost {
+  readonly bidAmountController = new TextController();
+  readonly biddingService = new BiddingService();
+  readonly bcpAnimationController = new PulseController();
+  walletBalance = 0;
+  availableTokens = 0;
+  tokenMultiplier = DEFAULT_TOKEN_MULTIPLIER;
+  biddingMaturityDays = 10;
+  roiPercentage = 50;
+  multiBiddingEnabled = true;
+  hasCachedData = false;
+  paymentMethod: 'wallet' | 'direct' = 'wallet';
+  activeBids: JsonMap[] = [];
+  pendingBids: JsonMap[] = [];
+  pairings: JsonMap[] = [];
+  incomingPairings: JsonMap[] = [];
+  outgoingPairings: JsonMap[] = [];
+  selectedTab = 0;
+  sessionInfo: SessionRecord | null = null;
+  sessionTimer: (() => void) | null = null;
+  countdownTimer: (() => void) | null = null;
+  timeRemaining = 0;
+  bcpStatus: JsonMap | null = null;
+  monthlyActivityStatus: MonthlyActivityStatus | null = null;
+  selectedBidType: 'first' | 'second' = 'first';
+
+  /** Loads and bids now running. */
+  #running = 0;
+  /** Held from opening until cached values are shown or the first load ends. */
+  #opening = true;
+  /** When the banner's time runs out, as an instant. */
+  #deadlineMs = 0;
+  #sessionInFlight = false;
+  #sessionRetry: (() => void) | null = null;
+  #version = 0;
+  #tickSerial = 0;
+  readonly #tickListeners = new Set<() => void>();
+
+  constructor(props?: BiddingScreenProps) {
+    super(props);
+    // The cached values are in place for the first frame.
+    this.loadCachedData();
+  }
+
+  get pairingService() {
+    return this.biddingService;
+  }
+
+  /** A load or a bid is under way: Place Bid shows a spinner and does nothing. */
+  get isLoading(): boolean {
+    return this.#opening || this.#running > 0;
+  }
+
+  get sessionActive(): boolean {
+    return this.sessionInfo?.isActive ?? false;
+  }
+
+  get timeUntilNextSession(): number {
+    return this.sessionInfo?.timeUntilStart ?? 0;
+  }
+
+  /** The largest first bid the tokens allow, in Naira. */
+  get bidLimit(): number {
+    return this.availableTokens * this.tokenMultiplier;
+  }
+
+  get canPlaceFirstBid(): boolean {
+    return this.multiBiddingEnabled || this.activeBids.length === 0;
+  }
+
+  get now(): number {
+    return clock().now();
+  }
+
+  override initState(): void {
+    this.addDisposer(() => {
+      this.sessionTimer = null;
+      this.countdownTimer = null;
+      this.bcpAnimationController.dispose();
+    });
+    void this.loadCachedDataFirst();
+    void this.loadSessionInfo();
+    void loadBCPStatus(this);
+    void this.checkMonthlyActivity();
+    this.startSessionTimer();
+    this.setupNotificationListener();
+    void this.loadPairingsWithType();
+  }
+
+  /** One more (or one fewer) operation under way. */
+  setLoading(loading: boolean): void {
+    this.setState(() => {
+      this.#running = Math.max(0, this.#running + (loading ? 1 : -1));
+    });
+  }
+
+  clearPairings(): void {
+    this.setState(() => {
+      this.pairings = [];
+    });
+  }
+
+  applyBcpStatus(status: JsonMap | null, pulsing: boolean): void {
+    this.setState(() => {
+      this.bcpStatus = status;
+      if (pulsing) this.bcpAnimationController.repeat();
+      else this.bcpAnimationController.stop();
+    });
+  }
+
+  async loadCachedDataFirst(): Promise<void> {
+    this.loadCachedData();
+    await this.loadBiddingData();
+  }
+
+  /** Applies each cached value there is, in order; an unreadable one ends the step (logged). */
+  loadCachedData(): void {
+    const apply = (fn: () => void) => {
+      const run = () => {
+        fn();
+        this.hasCachedData = true;
+      };
+      if (this.mounted) this.setState(run);
+      else run();
+    };
+    try {
+      const wallet = walletCache.peek();
+      if (wallet) apply(() => (this.walletBalance = parseToDouble(wallet.balance, 0)));
+      const tokens = tokenCache.peek();
+      if (tokens) apply(() => (this.availableTokens = parseToInt(tokens.available_tokens, 0)));
+      const system = systemCache.peek();
+      if (system) {
+        const multi = system.multi_bidding_enabled;
+        if (multi !== undefined && multi !== null && typeof multi !== 'boolean') {
+          throw new TypeError(`multi_bidding_enabled is not a boolean: ${String(multi)}`);
+        }
+        apply(() => {
+          this.tokenMultiplier = parseToDouble(system.token_multiplier, DEFAULT_TOKEN_MULTIPLIER);
+          this.biddingMaturityDays = parseToInt(system.bidding_maturity_days, 10);
+          this.multiBiddingEnabled = multi ?? true;
+        });
+      }
+      const bidding = biddingCache.peek();
+      if (bidding) {
+        apply(() => {
+          this.activeBids = cachedList(bidding.active_bids);
+          this.pendingBids = cachedList(bidding.pending_bids);
+          this.pairings = cachedList(bidding.pairings);
+        });
+      }
+      if (this.hasCachedData) this.#opening = false;
+    } catch (error) {
+      logger.debug(`Error loading cached data: ${String(error)}`);
+    }
+  }
+
+  /** The full network load: settings, wallet, tokens, bids and pairings, one after the other. */
+  async loadBiddingData(): Promise<void> {
+    if (!this.mounted) return;
+    const ticket = this.latest('load');
+    this.setLoading(true);
+    try {
+      const settings = await SystemService.getServedBiddingSettings();
+      if (!this.mounted) return;
+      const servedMultiplier = await SystemService.getServedTokenMultiplier();
+      if (!this.mounted) return;
+      const wallet = await new WalletService().getWallet();
+      if (!this.mounted) return;
+      const tokens = await new TokenService().getTokenBalance();
+      if (!this.mounted) return;
+      const bidding = settings ?? SystemService.fallbackBiddingSettings();
+      const multiplier = servedMultiplier ?? DEFAULT_TOKEN_MULTIPLIER;
+
+      // Only what the service served is kept; a built-in value is never cached as if served.
+      if (settings !== null && servedMultiplier !== null && ticket.isCurrent) {
+        await systemCache.write({
+          token_multiplier: servedMultiplier,
+          bidding_maturity_days: settings.bidding_maturity_days,
+          multi_bidding_enabled: settings.multi_bidding_enabled ?? false,
+          bidding_roi_percentage: settings.bidding_roi_percentage,
+        });
+      }
+      if (wallet.success && isJsonMap(wallet.wallet)) {
+        // An answer overtaken by a newer load neither overwrites the copy nor the screen.
+        if (ticket.isCurrent) {
+          await walletCache.write(wallet.wallet);
+          this.setState(() => (this.walletBalance = parseToDouble(wallet.wallet.balance, this.walletBalance)));
+        }
+        logger.debug(`✅ Wallet balance loaded: ${this.walletBalance}`);
+      } else {
+        logger.debug(`❌ Failed to load wallet: ${wallet.success ? 'null' : wallet.message}`);
+      }
+      if (tokens.success && isJsonMap(tokens.data)) {
+        if (ticket.isCurrent) {
+          await tokenCache.write(tokens.data);
+          this.setState(() => (this.availableTokens = parseToInt(tokens.data.available_tokens, this.availableTokens)));
+        }
+        logger.debug(`✅ Token balance loaded: ${this.availableTokens}`);
+      } else {
+        logger.debug(`❌ Failed to load tokens: ${tokens.success ? 'null' : tokens.message}`);
+      }
+      if (ticket.isCurrent) {
+        this.setState(() => {
+          this.tokenMultiplier = multiplier;
+          this.biddingMaturityDays = parseToInt(bidding.bidding_maturity_days, 10);
+          this.multiBiddingEnabled = bidding.multi_bidding_enabled === true;
+          this.roiPercentage = parseToDouble(bidding.bidding_roi_percentage, 50);
+        });
+      }
+
+      if (!this.mounted) return;
+      const bids = await this.biddingService.getActiveBids();
+      if (bids.success && ticket.isCurrent) {
+        const { active, pending } = splitByPending(listOf(bids.bids));
+        this.setState(() => {
+          this.activeBids = active;
+          this.pendingBids = pending;
+        });
+      }
+      if (!this.mounted) return;
+      const pairings = await this.biddingService.getPairings();
+      if (pairings.success && ticket.isCurrent) {
+        this.setState(() => (this.pairings = listOf(pairings.pairings)));
+      }
+      // A list whose request failed is kept as the screen still holds it, never emptied.
+      if (ticket.isCurrent) {
+        await biddingCache.write({ active_bids: this.activeBids, pending_bids: this.pendingBids, pairings: this.pairings });
+      }
+    } catch (error) {
+      if (this.mounted) {
+        MessageBars.instance.show({
+          message: `Failed to load bidding data: ${errorText(error)}`,
+          backgroundColor: BiddingColors.accent,
+        });
+      }
+    } finally {
+      this.#opening = false;
+      this.setLoading(false);
+    }
+  }
+
+  /**
+   * Asks for the session and restarts the banner's countdown from its answer. One
+   * request at a time: a call while one runs does nothing.
+   */
+  async loadSessionInfo(): Promise<void> {
+    if (!this.mounted || this.#sessionInFlight) return;
+    this.#sessionInFlight = true;
+    try {
+      const result = await this.biddingService.getSessionInfo();
+      if (!this.mounted) return;
+      if (!result.success) {
+        logger.debug(`Failed to load session info: ${result.message || 'Unknown error'}`);
+        return;
+      }
+      this.setState(() => {
+        this.sessionInfo = readSession(result.session);
+        if (this.sessionActive) {
+          this.setDeadline(this.sessionInfo?.timeRemaining ?? 0);
+        } else if (this.timeUntilNextSession < 0) {
+          this.setDeadline(0);
+          this.scheduleSessionRetry();
+        } else {
+          this.setDeadline(this.timeUntilNextSession);
+        }
+      });
+      this.startCountdownTimer();
+    } catch (error) {
+      if (this.mounted) logger.debug(`Error loading session info: ${String(error)}`);
+    } finally {
+      this.#sessionInFlight = false;
+    }
+  }
+
+  startSessionTimer(): void {
+    this.sessionTimer?.();
+    this.sessionTimer = this.setPeriodic(() => void this.loadSessionInfo(), SESSION_REFRESH_MS);
+  }
+
+  startCountdownTimer(): void {
+    this.countdownTimer?.();
+    this.countdownTimer = this.setPeriodic(() => this.countdownTick(), COUNTDOWN_MS);
+  }
+
+  countdownTick(): void {
+    if (!this.mounted) return;
+    // A tick changes only the time: it redraws the views that show it (the banner and the
+    // bid cards), not the whole screen.
+    const counting = this.timeRemaining > 0;
+    if (counting) this.timeRemaining = this.secondsLeft();
+    this.#tickSerial += 1;
+    for (const listener of [...this.#tickListeners]) listener();
+    if (!counting) void this.loadSessionInfo();
+  }
+
+  /** For the views that show the time: called after every countdown tick. */
+  readonly subscribeTicks = (listener: () => void): (() => void) => {
+    this.#tickListeners.add(listener);
+    return () => void this.#tickListeners.delete(listener);
+  };
+
+  /** Changes on every countdown tick. */
+  get tickSerial(): number {
+    return this.#tickSerial;
+  }
+
+  /** Counts every change but the countdown's ticks; sections that do not show the time redraw only when it moves. */
+  get version(): number {
+    return this.#version;
+  }
+
+  override setState(fn?: () => void): void {
+    this.#version += 1;
+    super.setState(fn);
+  }
+
+  setupNotificationListener(): void {
+    const subscription = NotificationService.notificationStream.listen((event) => this.onNotification(event));
+    this.listen(() => subscription.cancel());
+  }
+
+  onNotification(event: NotificationEvent): void {
+    if (!this.mounted) return;
+    if (event.type !== 'sender_paired' && event.type !== 'receiver_paired') return;
+    void this.loadPairingsWithType();
+    const receiving = event.type === 'receiver_paired';
+    MessageBars.instance.show({
+      title: textOrNull(event.title) || 'New Pairing',
+      message: textOrNull(event.body) || 'You have a new pairing',
+      icon: createElement(receiving ? CallReceivedIcon : SendIcon, { 'aria-hidden': true, fontSize: 'small' }),
+      backgroundColor: receiving ? BiddingColors.green : BiddingColors.accent,
+      action: { label: 'VIEW', onPress: () => void this.loadPairingsWithType() },
+    });
+  }
+
+  /** The incoming and then the outgoing pairings still waiting for a decision. */
+  async loadPairingsWithType(): Promise<void> {
+    if (!this.mounted) return;
+    const ticket = this.latest('pairingsWithType');
+    try {
+      const incoming = await this.biddingService.getPairings({ type: 'incoming', status: 'matched' });
+      if (incoming.success && ticket.isCurrent) this.setState(() => (this.incomingPairings = listOf(incoming.pairings)));
+      if (!this.mounted) return;
+      const outgoing = await this.biddingService.getPairings({ type: 'outgoing', status: 'matched' });
+      if (outgoing.success && ticket.isCurrent) this.setState(() => (this.outgoingPairings = listOf(outgoing.pairings)));
+    } catch (error) {
+      logger.debug(`Error loading pairings with type: ${String(error)}`);
+    }
+  }
+
+  /** Fetched once per opening; until it answers, bids go ahead and the server decides. */
+  async checkMonthlyActivity(): Promise<void> {
+    try {
+      const status = await MonthlyActivityService.checkStatus();
+      this.setState(() => (this.monthlyActivityStatus = status));
+    } catch (error) {
+      logger.debug(`Error checking monthly activity: ${String(error)}`);
+    }
+  }
+
+  abstract showErrorDialog(message: string): void;
+
+  override dispose(): void {
+    this.#sessionRetry = null;
+    this.#tickListeners.clear();
+    super.dispose();
+  }
+
+  private setDeadline(seconds: number): void {
+    this.timeRemaining = Math.max(0, seconds);
+    this.#deadlineMs = this.now + this.timeRemaining * 1000;
+  }
+
+  private secondsLeft(): number {
+    return Math.max(0, Math.ceil((this.#deadlineMs - this.now) / 1000 - 1e-9));
+  }
+
+  private scheduleSessionRetry(): void {
+    if (this.#sessionRetry) return;
+    this.#sessionRetry = this.setTimer(() => {
+      this.#sessionRetry = null;
+      void this.loadSessionInfo();
+    }, SESSION_RETRY_MS);
+  }
+}
