@@ -154,3 +154,13 @@ export const RefreshIndicatorColors = {
   background: tokens.surface.white,
   shadow: '0 2px 6px rgba(0,0,0,0.25)',
 } as const;
+
+// ---------------------------------------------------------------------------
+// Transaction history and tokens screens.
+
+/** The cards of the history and tokens pages. */
+export const LedgerColors = {
+  cardShadow: '0 2px 8px rgba(0,0,0,0.06)',
+  /** The tokens page's purple signs (cable, referrals). */
+  purple: tokens.accent.purple,
+} as const;
