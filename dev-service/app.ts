@@ -7,6 +7,7 @@ import { authControlRoutes, authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { systemRoutes } from './routes/system';
+import { transactionRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
 import type { DevEnv, DevState, Seed } from './state';
@@ -30,6 +31,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   authRoutes,
   appRoutes,
   notificationRoutes,
+  transactionRoutes,
 ];
 
 export interface DevService {
