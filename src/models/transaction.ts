@@ -241,9 +241,9 @@ export class Transaction {
  */
 export function argbToCss(argb: number, opacity?: number): string {
   const value = argb >>> 0;
-  const alpha = opacity === undefined ? (value >>> 24) & 0xff : Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  const alpha = opacity === undefined ? ((value >>> 24) & 0xff) / 255 : Math.min(1, Math.max(0, opacity));
   const red = (value >>> 16) & 0xff;
   const green = (value >>> 8) & 0xff;
   const blue = value & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
 }
