@@ -6,6 +6,7 @@ import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { servicesControlRoutes, servicesRoutes } from './routes/services';
 import { systemRoutes } from './routes/system';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
@@ -30,6 +31,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   authRoutes,
   appRoutes,
   notificationRoutes,
+  servicesRoutes,
 ];
 
 export interface DevService {
@@ -48,6 +50,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
+  app.route('/__control', servicesControlRoutes(state));
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));
