@@ -6,6 +6,7 @@ import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { servicesControlRoutes, servicesRoutes } from './routes/services';
 import { systemRoutes } from './routes/system';
 import { transactionRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
@@ -31,6 +32,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   authRoutes,
   appRoutes,
   notificationRoutes,
+  servicesRoutes,
   transactionRoutes,
 ];
 
@@ -50,6 +52,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
+  app.route('/__control', servicesControlRoutes(state));
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));
