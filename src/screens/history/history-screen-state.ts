@@ -1,12 +1,16 @@
 import { Transaction } from '../../models/transaction';
 import { transactionsCache, userStatsCache } from '../../services/data-cache-service';
 import { AppException, errorText } from '../../services/http/error-text';
+import { BillPaymentService, type TokenRequeryResult } from '../../services/bill-payment-service';
 import { TransactionService, TransactionSummary } from '../../services/transaction-service';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { logger } from '../../util/logger';
 import { parseDouble } from '../../util/numbers';
+import { ElectricityReceiptDialog } from '../../widgets/electricity-receipt-dialog';
+import { showProgressRing } from './progress-ring';
+import { receiptValues, transactionIdOf } from './receipt-values';
 
 export type HistoryFilter = 'all' | 'deposit' | 'service' | 'bidding';
 
@@ -33,6 +37,8 @@ export class HistoryScreenState extends ScreenState {
   transactions: Transaction[] = [];
   summary: TransactionSummary | null = null;
   isRefreshing = false;
+
+  private readonly billService = new BillPaymentService();
 
   constructor() {
     super();
@@ -115,6 +121,43 @@ export class HistoryScreenState extends ScreenState {
     }
   }
 
-  /** Opens the receipt of an electricity payment after asking for its token. */
-  async showElectricityReceipt(_transaction: Transaction): Promise<void> {}
+  /**
+   * The receipt of an electricity payment: asks for its token under a modal ring,
+   * then opens the receipt with what the answer or the entry's metadata holds. A
+   * refused re-query is no error: the receipt opens with the metadata's token, or none.
+   */
+  async showElectricityReceipt(transaction: Transaction): Promise<void> {
+    if (!this.mounted) return;
+    const closeRing = showProgressRing();
+    try {
+      const result = await this.billService.requeryElectricityToken(transactionIdOf(transaction));
+      closeRing();
+      const values = receiptValues(transaction, result);
+      if (!this.mounted) return;
+      ElectricityReceiptDialog.show(
+        values.provider,
+        values.meterNumber,
+        values.token,
+        values.meterType,
+        () => this.requery(transaction),
+        values.amount,
+        values.tokensEarned,
+        values.date,
+        values.reference,
+        values.units,
+      );
+    } catch (error) {
+      closeRing();
+      if (this.mounted) {
+        MessageBars.instance.show({ message: `Failed to load transaction details: ${errorText(error)}`, kind: 'error' });
+      }
+    }
+  }
+
+  /** The receipt's "Get Token": the answer goes to the dialog unchanged; a retrieved token reloads the list behind it. */
+  private async requery(transaction: Transaction): Promise<TokenRequeryResult> {
+    const result = await this.billService.requeryElectricityToken(transactionIdOf(transaction));
+    if (result.success) void this.loadTransactions();
+    return result;
+  }
 }
