@@ -17,7 +17,7 @@ export function TokensScreen() {
   const filterLabel = TOKEN_FILTERS.find((f) => f.key === state.selectedFilter)?.label ?? 'All';
 
   const openTransfer = () =>
-    void showBottomSheet<void>((close) => <TransferSheet state={state} close={close} />, { name: 'transfer-tokens' });
+    void showBottomSheet<void>((close) => <TransferSheet state={state} close={close} />, { name: 'transfer-tokens', label: 'Transfer Tokens' });
 
   return (
     <ScreenFrame

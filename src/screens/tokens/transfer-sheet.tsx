@@ -95,6 +95,8 @@ export function TransferSheet({ state, close }: TransferSheetProps) {
         variant="contained"
         disableElevation
         disabled={!enabled}
+        aria-label="Confirm Transfer"
+        aria-busy={sending}
         sx={{
           minHeight: 48,
           borderRadius: '12px',
@@ -105,7 +107,7 @@ export function TransferSheet({ state, close }: TransferSheetProps) {
           '&:hover': { bgcolor: tokens.status.success, filter: 'brightness(0.92)' },
         }}
       >
-        {sending ? <CircularProgress size={22} aria-label="Sending" sx={{ color: tokens.text.onBrand }} /> : 'Confirm Transfer'}
+        {sending ? <CircularProgress size={22} aria-hidden sx={{ color: tokens.text.onBrand }} /> : 'Confirm Transfer'}
       </Button>
     </Box>
   );
