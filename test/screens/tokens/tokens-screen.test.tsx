@@ -134,7 +134,7 @@ describe('the first frame and the load', () => {
   it.each([
     ['no cache', false, 'Failed to load token data: Exception: Invalid response format: token transactions are not a list of objects'],
     ['a cache', true, null],
-  ])('a history that is not a list ends the load; with %s the red message is %s', async (_name, withCache, message) => {
+  ])('a history that is not a list ends the load, reported in red only with %s', async (_name, withCache, message) => {
     const logs = captureLogs();
     if (withCache) cache({ total_tokens: 5 });
     serve({ history: [ok({ data: 'nope' })] });
