@@ -4,6 +4,7 @@ import { fail } from './envelope';
 import { cors, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
+import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { servicesControlRoutes, servicesRoutes } from './routes/services';
@@ -34,6 +35,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   notificationRoutes,
   servicesRoutes,
   transactionRoutes,
+  biddingRoutes,
 ];
 
 export interface DevService {
@@ -53,6 +55,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', servicesControlRoutes(state));
+  app.route('/__control', biddingControlRoutes(state));
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));
