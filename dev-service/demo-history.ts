@@ -36,8 +36,8 @@ const DEMO_RECORDS: readonly DemoRecord[] = [
     description: 'Airtime - MTN - 08031234567',
     metadata: { service: 'airtime', network: 'mtn', phone: '08031234567', tokens_earned: 250 },
   },
-  { ago: 4 * DAY_MS, move: 'credit', naira: 1_500.5, type: 'roi', description: 'Community reward - Cycle #1' },
-  { ago: 3 * DAY_MS, move: 'credit', naira: 500, type: 'transfer', description: 'Transfer from HLV00042' },
+  { ago: 4 * DAY_MS, move: 'credit', naira: 2_000.5, type: 'roi', description: 'Community reward - Cycle #1' },
+  { ago: 3 * DAY_MS, move: 'debit', naira: 500, type: 'transfer', description: 'Transfer to HLV00042' },
   {
     ago: 36 * HOUR_MS,
     move: 'debit',
@@ -57,10 +57,10 @@ const DEMO_RECORDS: readonly DemoRecord[] = [
   {
     ago: 30 * HOUR_MS,
     move: 'debit',
-    naira: 1_000,
+    naira: 500,
     type: 'service',
     description: 'Data - AIRTEL - 1GB - 08021234567',
-    metadata: { service: 'data', network: 'airtel', phone: '08021234567', tokens_earned: 500 },
+    metadata: { service: 'data', network: 'airtel', phone: '08021234567', tokens_earned: 250 },
   },
   { ago: 5 * HOUR_MS, move: 'debit', naira: 10_000, type: 'withdrawal', description: 'Withdrawal to bank account', status: 'pending' },
   {

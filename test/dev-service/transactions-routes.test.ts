@@ -65,9 +65,9 @@ describe('GET /wallet/transactions', () => {
     expect(wallet).toMatchObject({
       balance: 15000.5,
       total_deposits: sum(['deposit']),
-      total_received: sum(['roi', 'referral', 'transfer']),
+      total_received: sum(['roi', 'referral']),
       total_withdrawals: sum(['withdrawal']),
-      total_spent: sum(['service', 'bid']),
+      total_spent: sum(['service', 'bid', 'transfer']),
     });
   });
 
