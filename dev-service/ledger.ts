@@ -26,6 +26,7 @@ export interface TokenEntry {
   type: 'earned' | 'spent' | 'referral';
   source: string;
   description: string;
+  /** Whole tokens; negative for tokens that left the account. */
   amount: number;
   created_at: string;
 }
@@ -105,7 +106,7 @@ function demoAccount(area: LedgerArea): Account {
       entry('earned', 'airtime', 'Tokens for an airtime purchase', 100, '2024-02-01T10:15:00.000Z'),
       entry('referral', 'referral', 'A friend joined with your code', 50, '2024-02-10T08:00:00.000Z'),
       entry('earned', 'bidding', 'Tokens for a completed bid', 120, '2024-03-02T14:30:00.000Z'),
-      entry('spent', 'transfer', 'Sent to HLV00042', 20, '2024-03-05T17:45:00.000Z'),
+      entry('spent', 'transfer', 'Sent to HLV00042', -20, '2024-03-05T17:45:00.000Z'),
     ],
   };
 }
@@ -202,7 +203,8 @@ function ledgerOver(area: LedgerArea): Ledger {
         id: area.nextTokenEntryId++,
         type: 'spent',
         ...entry,
-        amount,
+        // Signed, as the history shows it: tokens that left the account are a negative amount.
+        amount: -amount,
         created_at: new Date().toISOString(),
       });
       return true;
