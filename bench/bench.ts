@@ -29,6 +29,7 @@ import {
 } from '../e2e/harness';
 import { installTimeline, stopTimeline, waitForStamps, type TimelineOptions } from '../e2e/timeline';
 import { pairedRatios, summarize, table, verdict, type Aim, type Row, type Summary } from './figures';
+import { historyFigures } from './history';
 
 const BENCH_DIR = import.meta.dirname;
 const OUT_DIR = join(BENCH_DIR, '.out');
@@ -519,6 +520,7 @@ async function main(): Promise<void> {
     { label: '6  dashboard main thread per idle minute (between slides)', summary: idlePerMinute, unit: 'ms' },
   ];
   console.log(`\n${table(rows)}\n`);
+  await historyFigures(APP_DIST, runs);
 
   const last = results[results.length - 1];
   const notes: string[] = [];
