@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
 import { tokens } from '../../ui/app-theme';
 import type { CloseFn } from '../../ui/dialogs';
 import { formatNaira } from '../../util/format';
@@ -32,6 +32,33 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/** How far the handle must be dragged down for the sheet to close when let go. */
+const DRAG_CLOSE_PX = 80;
+
+/** Dragging the sheet down by its handle moves it with the finger and, far enough, closes it. */
+function useDragToClose(close: () => void) {
+  const start = useRef<number | null>(null);
+  const [offset, setOffset] = useState(0);
+  return {
+    offset,
+    handlers: {
+      onTouchStart: (event: TouchEvent) => {
+        start.current = event.touches[0]?.clientY ?? null;
+      },
+      onTouchMove: (event: TouchEvent) => {
+        if (start.current === null) return;
+        setOffset(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
+      },
+      onTouchEnd: () => {
+        const dragged = offset;
+        start.current = null;
+        setOffset(0);
+        if (dragged >= DRAG_CLOSE_PX) close();
+      },
+    },
+  };
+}
+
 export interface TransferSheetProps {
   state: TokensScreenState;
   close: CloseFn<void>;
@@ -48,6 +75,7 @@ export function TransferSheet({ state, close }: TransferSheetProps) {
   const sending = state.isSubmitting(TRANSFER);
   const enabled = canConfirmTransfer(receiver, amount, state.availableTokens) && !sending;
   const multiplier = roundHalfAwayFromZero(state.multiplier);
+  const drag = useDragToClose(() => close());
 
   const confirm = () => {
     if (!enabled) return;
@@ -63,9 +91,19 @@ export function TransferSheet({ state, close }: TransferSheetProps) {
         event.preventDefault();
         confirm();
       }}
-      sx={{ px: 2.5, pt: 1.5, pb: `calc(${inset}px + 24px + env(safe-area-inset-bottom))`, display: 'flex', flexDirection: 'column', gap: 2 }}
+      sx={{
+        px: 2.5,
+        pt: 0.5,
+        pb: `calc(${inset}px + 24px + env(safe-area-inset-bottom))`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
+      }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: tokens.surface.greyDark, alignSelf: 'center' }} aria-hidden />
+      <Box {...drag.handlers} aria-hidden data-testid="sheet-handle" sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center', py: 1.25, touchAction: 'none' }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: tokens.surface.greyDark }} />
+      </Box>
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, color: tokens.text.heading }}>
         Transfer Tokens
       </Typography>

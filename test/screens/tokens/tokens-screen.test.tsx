@@ -212,6 +212,20 @@ describe('the transfer sheet', () => {
     else expect(confirm).toBeDisabled();
   });
 
+  it.each([
+    [40, true],
+    [120, false],
+  ])('dragged down %d px by its handle, stays open: %s', async (distance, open) => {
+    serve();
+    const user = show();
+    const sheet = await openSheet(user);
+    const handle = within(sheet).getByTestId('sheet-handle');
+    fireEvent.touchStart(handle, { touches: [{ identifier: 1, clientX: 200, clientY: 500 }] });
+    fireEvent.touchMove(handle, { touches: [{ identifier: 1, clientX: 200, clientY: 500 + distance }] });
+    fireEvent.touchEnd(handle, { touches: [] });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Transfer Tokens' }) !== null).toBe(open));
+  });
+
   it('tells the available tokens and how much the max bid falls', async () => {
     serve();
     const user = show();
