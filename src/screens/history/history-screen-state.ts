@@ -8,7 +8,6 @@ import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { logger } from '../../util/logger';
 import { parseDouble } from '../../util/numbers';
-import { ElectricityReceiptDialog } from '../../widgets/electricity-receipt-dialog';
 import { showProgressRing } from './progress-ring';
 import { receiptValues, transactionIdOf } from './receipt-values';
 
@@ -129,8 +128,13 @@ export class HistoryScreenState extends ScreenState {
   async showElectricityReceipt(transaction: Transaction): Promise<void> {
     if (!this.mounted) return;
     const closeRing = showProgressRing();
+    // The receipt and its sharing code are fetched with the first receipt, not with the tab.
+    const dialog = import('../../widgets/electricity-receipt-dialog');
+    // Awaited below; a failure that an earlier error overtakes is not left unhandled.
+    dialog.catch(() => undefined);
     try {
       const result = await this.billService.requeryElectricityToken(transactionIdOf(transaction));
+      const { ElectricityReceiptDialog } = await dialog;
       closeRing();
       const values = receiptValues(transaction, result);
       if (!this.mounted) return;
