@@ -5,13 +5,15 @@
  * animation frames; aim: within one frame.
  */
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
-import { launchBrowser, newPhonePage, serveApp, startDevService, type PhonePage } from '../e2e/harness';
-import { summarize, table, type Aim, type Row } from './figures';
+import type { PhonePage } from '../e2e/harness';
+import type { AreaBench, AreaBenchContext } from './areas';
 
 const HOLD_MS = 3000;
 const ONE_FRAME_MS = 17;
-const CPU_SLOWDOWN = 4;
 const WAIT_MS = 15_000;
+/** The demo user's money in (50,000 + 2,500.50) and token total, as the two pages show them. */
+const DEMO_TOTAL_IN = '₦52501';
+const DEMO_TOTAL_TOKENS = '250';
 
 /**
  * Stamps the first frame in which the heading shows and the first in which the
@@ -53,62 +55,47 @@ async function delta(page: PhonePage): Promise<number | null> {
   return null;
 }
 
-/** One sign-in, a first visit of each page to fill the cache, then the held-back visits. */
-export async function historyFigures(appDist: string, runs: number): Promise<void> {
-  const service = await startDevService();
-  const app = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: appDist });
-  const browser = await launchBrowser();
-  const history: Array<number | null> = [];
-  const tokens: Array<number | null> = [];
+/** One sign-in, a first visit of each page to fill the caches, then the visits with the answers held back. */
+async function cachedVisits(context: AreaBenchContext): Promise<Record<string, number | null>> {
+  const { service } = context;
+  await service.control.reset({ reseed: true });
+  const page = await context.open();
   try {
-    for (let i = 0; i < runs; i++) {
-      await service.control.reset({ reseed: true });
-      const page = await newPhonePage(browser, app.url);
-      try {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-        await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-        await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-        const nav = page.getByRole('navigation', { name: 'Main' });
-        await nav.waitFor({ timeout: WAIT_MS });
-        // First visits: served answers fill the caches.
-        await nav.getByRole('button', { name: 'History' }).click();
-        await page.getByRole('group', { name: 'Total In' }).filter({ hasText: '₦52501' }).waitFor({ timeout: WAIT_MS });
-        await nav.getByRole('button', { name: 'Home' }).click();
-        await page.getByText('Welcome Ada').waitFor({ timeout: WAIT_MS });
+    await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.waitFor({ timeout: WAIT_MS });
+    await nav.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('group', { name: 'Total In' }).filter({ hasText: DEMO_TOTAL_IN }).waitFor({ timeout: WAIT_MS });
+    await nav.getByRole('button', { name: 'Home' }).click();
+    await page.getByText('Welcome Ada').waitFor({ timeout: WAIT_MS });
 
-        for (const path of ['/api/v1/wallet/transactions', '/api/v1/bidding/bids', '/api/v1/wallet']) {
-          await service.control.fail({ path, delayMs: HOLD_MS, times: 1 });
-        }
-        await watch(page, 'Transaction History', '₦52501');
-        await nav.getByRole('button', { name: 'History' }).click();
-        history.push(await delta(page));
-        await nav.getByRole('button', { name: 'Home' }).click();
-        await page.getByText('Welcome Ada').waitFor({ timeout: WAIT_MS });
-
-        await service.control.fail({ path: '/api/v1/tokens', delayMs: HOLD_MS, times: 1 });
-        await watch(page, 'Token Management', '250');
-        await page.getByRole('button', { name: 'Tokens', exact: true }).click();
-        tokens.push(await delta(page));
-        await cdp.detach();
-      } finally {
-        await page.context().close();
-      }
-      console.log(`  history/tokens run ${i + 1}/${runs}: history ${history.at(-1) ?? '–'} ms, tokens ${tokens.at(-1) ?? '–'} ms`);
+    for (const path of ['/api/v1/wallet/transactions', '/api/v1/bidding/bids', '/api/v1/wallet']) {
+      await service.control.fail({ path, delayMs: HOLD_MS, times: 1 });
     }
+    await watch(page, 'Transaction History', DEMO_TOTAL_IN);
+    await nav.getByRole('button', { name: 'History' }).click();
+    const historyCached = await delta(page);
+    await nav.getByRole('button', { name: 'Home' }).click();
+    await page.getByText('Welcome Ada').waitFor({ timeout: WAIT_MS });
+
+    await service.control.fail({ path: '/api/v1/tokens', delayMs: HOLD_MS, times: 1 });
+    await watch(page, 'Token Management', DEMO_TOTAL_TOKENS);
+    await page.getByRole('button', { name: 'Tokens', exact: true }).click();
+    const tokensCached = await delta(page);
+    return { historyCached, tokensCached };
   } finally {
-    await browser.close();
-    await app.stop();
-    await service.stop();
+    await page.context().close();
+    await service.control.reset({ reseed: true });
   }
-  const aims: Aim[] = [
-    { label: 'History: cached list and totals within one frame of its heading', value: summarize(history)?.median ?? null, limit: ONE_FRAME_MS, unit: 'ms' },
-    { label: 'Tokens: cached balances within one frame of its heading', value: summarize(tokens)?.median ?? null, limit: ONE_FRAME_MS, unit: 'ms' },
-  ];
-  const rows: Row[] = [
-    { label: `7  History heading → cached totals (answers held ${HOLD_MS / 1000} s)`, summary: summarize(history), unit: 'ms', aim: aims[0] },
-    { label: `7  Tokens heading → cached balance (answers held ${HOLD_MS / 1000} s)`, summary: summarize(tokens), unit: 'ms', aim: aims[1] },
-  ];
-  console.log(table(rows));
 }
+
+export const historyBench: AreaBench = {
+  name: 'history and tokens',
+  figures: [
+    { key: 'historyCached', label: `H1 History heading → cached totals (answers held ${HOLD_MS / 1000} s)`, unit: 'ms', aim: ONE_FRAME_MS },
+    { key: 'tokensCached', label: `H2 Tokens heading → cached balance (answers held ${HOLD_MS / 1000} s)`, unit: 'ms', aim: ONE_FRAME_MS },
+  ],
+  run: cachedVisits,
+};

@@ -5,9 +5,11 @@ import { cors, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
 import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
+import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { servicesControlRoutes, servicesRoutes } from './routes/services';
+import { downloadPage, referralRoutes } from './routes/referrals';
 import { systemRoutes } from './routes/system';
 import { transactionRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
@@ -36,6 +38,9 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   servicesRoutes,
   transactionRoutes,
   biddingRoutes,
+  contactRoutes,
+  supportRoutes,
+  referralRoutes,
 ];
 
 export interface DevService {
@@ -56,6 +61,9 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', servicesControlRoutes(state));
   app.route('/__control', biddingControlRoutes(state));
+  app.route('/__control', supportControlRoutes(state));
+  app.route('/', contactPages());
+  app.route('/', downloadPage());
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));
