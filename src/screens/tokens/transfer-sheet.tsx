@@ -145,7 +145,7 @@ export function TransferSheet({ state, close }: TransferSheetProps) {
           '&:hover': { bgcolor: tokens.status.success, filter: 'brightness(0.92)' },
         }}
       >
-        {sending ? <CircularProgress size={22} aria-hidden sx={{ color: tokens.text.onBrand }} /> : 'Confirm Transfer'}
+        {sending ? <CircularProgress size={22} aria-hidden sx={{ color: tokens.status.success }} /> : 'Confirm Transfer'}
       </Button>
     </Box>
   );
