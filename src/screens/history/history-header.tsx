@@ -23,12 +23,22 @@ export function HistoryHeader({ refreshing }: { refreshing: boolean }) {
       >
         <HistoryIcon sx={{ color: tokens.text.onBrand, fontSize: 28 }} />
         {refreshing && (
-          <CircularProgress
-            size={14}
-            thickness={6}
+          <Box
             aria-hidden
-            sx={{ position: 'absolute', top: -4, right: -4, color: tokens.text.onBrand }}
-          />
+            sx={{
+              position: 'absolute',
+              top: -6,
+              right: -6,
+              width: 20,
+              height: 20,
+              borderRadius: '50%',
+              bgcolor: tokens.brand.orangeDark,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <CircularProgress size={12} thickness={6} sx={{ color: tokens.text.onBrand }} />
+          </Box>
         )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
