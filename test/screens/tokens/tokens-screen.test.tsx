@@ -102,6 +102,16 @@ describe('the first frame and the load', () => {
     expect(screen.getByText(`Earn ${earn}`)).toBeVisible();
   });
 
+  it('a malformed cache is logged and shows nothing of it, and the load still runs', async () => {
+    const logs = captureLogs();
+    cache({ total_tokens: 99, transactions: 'not a list' });
+    serve();
+    show();
+    expect(total()).toBe('0');
+    expect(logs.some((l) => l.startsWith('Error loading cached token data: '))).toBe(true);
+    await waitFor(() => expect(total()).toBe('250'));
+  });
+
   it('shows the served figures and history and writes the cache with the settings kept', async () => {
     serve();
     show();
