@@ -271,6 +271,11 @@ describe('the transfer sheet', () => {
     ['a refusal', () => HttpResponse.json({ success: false, message: 'Insufficient tokens' }, { status: 422 }), 'Insufficient tokens'],
     ['a refusal without a message', () => HttpResponse.json({ success: false }), 'Transfer failed'],
     ['no connection', () => HttpResponse.error(), 'Network error occurred'],
+    [
+      'an answer that is not JSON',
+      () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+      'Network error: Exception: Invalid response format: expected a JSON object',
+    ],
   ])('%s closes the sheet, shows the message in red and reloads nothing', async (_name, answer, message) => {
     serve({ transfer: [answer] });
     const user = show();
