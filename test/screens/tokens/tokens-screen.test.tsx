@@ -149,10 +149,15 @@ describe('the first frame and the load', () => {
     if (withCache) cache({ total_tokens: 5 });
     serve({ history: [ok({ data: 'nope' })] });
     show();
-    await waitFor(() => expect(logs.some((l) => l.startsWith('Error loading token data: '))).toBe(true));
-    await act(async () => {});
+    // The balances apply before the history is asked for.
+    await waitFor(() => expect(total()).toBe('250'));
+    await waitFor(() => expect(asked).toEqual(['balance', 'history']));
+    if (message) await waitFor(() => expect(bar()).toMatchObject({ message, kind: 'error' }));
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(bar()?.message ?? null).toBe(message);
-    if (message) expect(bar()?.kind).toBe('error');
+    expect(logs.some((l) => l.startsWith('Error loading token data: '))).toBe(true);
+    // The load ended: nothing of it was written.
+    expect(cached()?.total_tokens ?? null).toBe(withCache ? 5 : null);
   });
 });
 
