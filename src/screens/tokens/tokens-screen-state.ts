@@ -176,6 +176,12 @@ export class TokensScreenState extends ScreenState {
     });
   }
 
+  /** A transfer that could not be started or answered: "Network error: " and the error's text, in red. */
+  showNetworkError(error: unknown): void {
+    if (!this.mounted) return;
+    MessageBars.instance.show({ message: `Network error: ${errorText(error)}`, kind: 'error' });
+  }
+
   /**
    * Sends the transfer once: a second start while one runs is refused. On success
    * the balances and history are reloaded before the sheet closes.
@@ -197,7 +203,7 @@ export class TokensScreenState extends ScreenState {
       } catch (error) {
         if (!this.mounted) return;
         closeSheet();
-        MessageBars.instance.show({ message: `Network error: ${errorText(error)}`, kind: 'error' });
+        this.showNetworkError(error);
       }
     }).then(() => undefined);
   }

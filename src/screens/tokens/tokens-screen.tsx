@@ -9,15 +9,18 @@ import { BalanceCard, RateStrip, TokenBanner } from './token-cards';
 import { TOKEN_FILTERS } from './token-history';
 import { FilterChips, TokenHistoryCard } from './token-history-card';
 import { TokensScreenState } from './tokens-screen-state';
-import { TransferSheet } from './transfer-sheet';
 
 /** The tokens page, opened from the dashboard. */
 export function TokensScreen() {
   const state = useScreenState(() => new TokensScreenState(), {});
   const filterLabel = TOKEN_FILTERS.find((f) => f.key === state.selectedFilter)?.label ?? 'All';
 
-  const openTransfer = () =>
+  // The form's code is fetched on the first opening, not with the page.
+  const openTransfer = async () => {
+    const { TransferSheet } = await import('./transfer-sheet');
+    if (!state.mounted) return;
     void showBottomSheet<void>((close) => <TransferSheet state={state} close={close} />, { name: 'transfer-tokens', label: 'Transfer Tokens' });
+  };
 
   return (
     <ScreenFrame
@@ -37,7 +40,7 @@ export function TokensScreen() {
             total={state.totalTokens}
             available={state.availableTokens}
             locked={state.lockedTokens}
-            onTransfer={openTransfer}
+            onTransfer={() => void openTransfer().catch((error: unknown) => state.showNetworkError(error))}
             onBuy={() => state.showNotQualified('Buy Tokens')}
             onSell={() => state.showNotQualified('Sell Tokens')}
           />

@@ -67,6 +67,12 @@ const total = () => screen.getByTestId('total-tokens').textContent;
 const figure = (label: string) => screen.getByRole('group', { name: new RegExp(`^${label}: `) }).getAttribute('aria-label');
 const rows = () => within(screen.queryByRole('list', { name: 'Token transactions' }) ?? document.createElement('ul')).queryAllByRole('listitem');
 const bar = () => MessageBars.instance.current;
+/** Puts the text into the field at once, as a paste does. */
+async function fill(user: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await user.click(field);
+  await user.paste(text);
+}
+
 const settled = () => waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
 
 beforeEach(() => {
@@ -220,8 +226,8 @@ describe('the transfer sheet', () => {
     serve();
     const user = show();
     const sheet = await openSheet(user);
-    await user.type(within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), receiver);
-    await user.type(within(sheet).getByLabelText('Amount (tokens)'), amount);
+    await fill(user, within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), receiver);
+    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), amount);
     const confirm = within(sheet).getByRole('button', { name: 'Confirm Transfer' });
     if (enabled) expect(confirm).toBeEnabled();
     else expect(confirm).toBeDisabled();
@@ -246,7 +252,7 @@ describe('the transfer sheet', () => {
     const user = show();
     const sheet = await openSheet(user);
     expect(sheet).toHaveTextContent('Available: 200 tokens');
-    await user.type(within(sheet).getByLabelText('Amount (tokens)'), '50');
+    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), '50');
     expect(sheet).toHaveTextContent('This will reduce your max bid by ₦600 (multiplier: 12x).');
   });
 
@@ -255,8 +261,8 @@ describe('the transfer sheet', () => {
     serve({ transfer: [transfer.answer], balance: [ok(BALANCE), ok({ ...BALANCE, total_tokens: 200, available_tokens: 150 })] });
     const user = show();
     const sheet = await openSheet(user);
-    await user.type(within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), ' HLV00124 ');
-    await user.type(within(sheet).getByLabelText('Amount (tokens)'), '50');
+    await fill(user, within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), ' HLV00124 ');
+    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), '50');
     const confirm = within(sheet).getByRole('button', { name: 'Confirm Transfer' });
     await user.click(confirm);
     expect(confirm).toBeDisabled();
@@ -285,8 +291,8 @@ describe('the transfer sheet', () => {
     serve({ transfer: [answer] });
     const user = show();
     const sheet = await openSheet(user);
-    await user.type(within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), 'HLV00999');
-    await user.type(within(sheet).getByLabelText('Amount (tokens)'), '5');
+    await fill(user, within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), 'HLV00999');
+    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), '5');
     await user.click(within(sheet).getByRole('button', { name: 'Confirm Transfer' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Transfer Tokens' })).toBeNull());
     expect(bar()).toMatchObject({ message, kind: 'error' });
