@@ -100,6 +100,34 @@ describe('the History tab', () => {
     expect(last.at(-2)?.path).toBe('/api/v1/bidding/bids');
   });
 
+  it('the Bidding tab lists the bid list alone', async () => {
+    // The demo's token limit (200 × 10) is under the usual minimum bid.
+    const settings = await fetch(`${suite.service.url}/__control/bidding/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ min_bid_amount: 1000 }),
+    });
+    expect(settings.status).toBe(200);
+    const token = await suite.service.control.issueToken(1);
+    const placed = await fetch(`${suite.service.apiBaseUrl}/bidding/place`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ amount: 1500, type: 'first', payment_method: 'direct' }),
+    });
+    expect(placed.status).toBe(201);
+
+    const page = await signedIn();
+    await openHistory(page);
+    await expect.poll(() => entries(page).count()).toBe(14);
+    await list(page).getByText('Cycle #0 - First Participation').waitFor();
+    await page.getByRole('tab', { name: 'Bidding' }).click();
+    // At once the held entries of the type (the wallet's bid record too), then only the bid list's.
+    await expect.poll(() => entries(page).count()).toBe(1);
+    expect(await entries(page).first().textContent()).toContain('Cycle #0 - First Participation');
+    expect(await entries(page).first().textContent()).toContain('₦1500');
+    await screenshot(page, 'history-bidding');
+  });
+
   it('pulls to refresh, reading "Updating..." while it loads', async () => {
     const page = await signedIn();
     await openHistory(page);
