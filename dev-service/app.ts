@@ -4,12 +4,15 @@ import { fail } from './envelope';
 import { cors, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
+import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
 import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { servicesControlRoutes, servicesRoutes } from './routes/services';
 import { downloadPage, referralRoutes } from './routes/referrals';
 import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
+import { transactionRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
 import type { DevEnv, DevState, Seed } from './state';
@@ -33,6 +36,9 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   authRoutes,
   appRoutes,
   notificationRoutes,
+  servicesRoutes,
+  transactionRoutes,
+  biddingRoutes,
   contactRoutes,
   supportRoutes,
   referralRoutes,
@@ -55,6 +61,8 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
+  app.route('/__control', servicesControlRoutes(state));
+  app.route('/__control', biddingControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));
   app.route('/__control', stallioControlRoutes(state));
   app.route('/', contactPages());
