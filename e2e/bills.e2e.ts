@@ -20,6 +20,12 @@ async function openService(page: PhonePage, card: string, title: string) {
   await page.getByRole('heading', { level: 1, name: title }).waitFor();
 }
 
+/** A screenshot once dialogs, sheets and colour changes have finished moving. */
+async function shot(page: PhonePage, name: string) {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
 const button = (page: PhonePage, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: PhonePage, name: string) => page.getByRole('textbox', { name, exact: true });
 const demoAccount = () => ledger(suite.service.state).account(1);
@@ -33,12 +39,12 @@ describe('airtime and data', () => {
     await button(page, 'MTN').click();
     await field(page, 'Phone Number').fill(PHONE);
     await field(page, 'Amount').fill('500');
-    await screenshot(page, 'bills-airtime-tab');
+    await shot(page, 'bills-airtime-tab');
     await button(page, 'Purchase Airtime').click();
     const dialog = page.getByRole('dialog', { name: 'Purchase Successful!' });
     await dialog.getByText('Airtime purchase of ₦500.00 was successful!').waitFor();
     await dialog.getByText('+250 tokens added').waitFor();
-    await screenshot(page, 'bills-airtime-success');
+    await shot(page, 'bills-airtime-success');
     expect(demoAccount().balanceKobo).toBe(before.kobo - 50_000);
     expect(demoAccount().availableTokens).toBe(before.tokens + 250);
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -53,7 +59,7 @@ describe('airtime and data', () => {
     await field(page, 'Amount').fill('20000');
     await button(page, 'Purchase Airtime').click();
     await page.getByText('Insufficient balance').waitFor();
-    await screenshot(page, 'bills-airtime-refused');
+    await shot(page, 'bills-airtime-refused');
     expect(await field(page, 'Amount').inputValue()).toBe('20000');
     expect(demoAccount().balanceKobo).toBe(1_500_050);
   });
@@ -61,21 +67,21 @@ describe('airtime and data', () => {
   it('loads data plans, serves them from the device on the next visit, and buys one', async () => {
     const page = await signedIn();
     await openService(page, 'Data', 'Airtime & Data');
-    await screenshot(page, 'bills-data-tab-empty');
+    await shot(page, 'bills-data-tab-empty');
     await button(page, 'MTN').click();
     await page.getByText('Tap to select from 4 available plans').click();
     const sheet = page.getByRole('dialog', { name: 'Select Data Plan' });
     await sheet.getByText('Valid for 7 days').waitFor();
-    await screenshot(page, 'bills-data-plan-picker');
+    await shot(page, 'bills-data-plan-picker');
     await sheet.getByText('MTN 3GB Monthly').click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('₦1500', { exact: true }).waitFor();
     await field(page, 'Phone Number').fill(PHONE);
-    await screenshot(page, 'bills-data-tab-chosen');
+    await shot(page, 'bills-data-tab-chosen');
     await button(page, 'Purchase Data').click();
     const dialog = page.getByRole('dialog', { name: 'Purchase Successful!' });
     await dialog.getByText('Data purchase of ₦1500.00 was successful!').waitFor();
-    await screenshot(page, 'bills-data-success');
+    await shot(page, 'bills-data-success');
     const purchase = (await requestsTo('/services/data/purchase'))[0]!;
     expect(purchase.body).toEqual({ phone: PHONE, network: 'mtn', plan_code: 'mtn-3gb-monthly', amount: 1500 });
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -94,7 +100,7 @@ describe('airtime and data', () => {
     await button(page, 'Glo').click();
     await page.getByText('Plans are unavailable').waitFor();
     await page.getByText('No data plans available').waitFor();
-    await screenshot(page, 'bills-data-plans-failed');
+    await shot(page, 'bills-data-plans-failed');
   });
 });
 
@@ -108,16 +114,16 @@ describe('cable TV', () => {
     await page.getByText('Tap to select from 4 available packages').click();
     const sheet = page.getByRole('dialog', { name: 'Select TV Package' });
     await sheet.getByText('DStv Compact').waitFor();
-    await screenshot(page, 'bills-cable-package-picker');
+    await shot(page, 'bills-cable-package-picker');
     await sheet.getByText('DStv Yanga').click();
     await page.getByText('₦4200 - Monthly').waitFor();
-    await screenshot(page, 'bills-cable-screen');
+    await shot(page, 'bills-cable-screen');
     const before = demoAccount().balanceKobo;
     await button(page, 'Subscribe Now').click();
     const dialog = page.getByRole('dialog', { name: 'Subscription Successful!' });
     await dialog.getByText('Cable TV subscription of ₦4200.00 was successful!').waitFor();
     await dialog.getByText('+2100 tokens added').waitFor();
-    await screenshot(page, 'bills-cable-success');
+    await shot(page, 'bills-cable-success');
     expect(demoAccount().balanceKobo).toBe(before - 420_000);
   });
 
@@ -131,7 +137,7 @@ describe('cable TV', () => {
     await page.getByText('Customer: FATIMA ABDULLAHI GOTV').waitFor();
     await page.getByText('NOT VERIFIED – DEMO DATA').waitFor();
     await page.getByText('Smart card number could not be verified').waitFor();
-    await screenshot(page, 'bills-cable-fallback-unverified');
+    await shot(page, 'bills-cable-fallback-unverified');
     await page.getByText('Tap to select from 3 available packages').click();
     await page.getByRole('dialog', { name: 'Select TV Package' }).getByText('GOtv Lite').waitFor();
   });
@@ -152,14 +158,14 @@ describe('electricity', () => {
     await page.getByText('Customer: NGOZI EZE').waitFor();
     await button(page, '₦5000').click();
     await field(page, 'Phone Number').fill(PHONE);
-    await screenshot(page, 'bills-electricity-screen');
+    await shot(page, 'bills-electricity-screen');
     await button(page, 'Pay Bill').click();
     const receipt = page.getByRole('dialog', { name: 'Payment Successful!' });
     const token = await receipt.getByTestId('meter-token').textContent();
     expect(token).toMatch(/^\d{4}(-\d{4}){4}$/);
     await receipt.getByText('NGOZI EZE').waitFor();
     await receipt.getByText('+2500 tokens added to your balance').waitFor();
-    await screenshot(page, 'bills-electricity-receipt-prepaid');
+    await shot(page, 'bills-electricity-receipt-prepaid');
 
     await receipt.getByRole('button', { name: 'Copy Token' }).click();
     await page.getByText('Token copied to clipboard!').waitFor();
@@ -192,7 +198,7 @@ describe('electricity', () => {
     await receipt.getByText('Postpaid', { exact: true }).waitFor();
     await receipt.getByText('₦1500.00').waitFor();
     expect(await receipt.getByText('METER TOKEN').count()).toBe(0);
-    await screenshot(page, 'bills-electricity-receipt-postpaid');
+    await shot(page, 'bills-electricity-receipt-postpaid');
   });
 
   it('an unverifiable meter is not shown as verified, and its payment is refused', async () => {
@@ -203,7 +209,7 @@ describe('electricity', () => {
     await field(page, 'Phone Number').fill(PHONE);
     await button(page, 'Pay Bill').click();
     await page.getByText('Meter number could not be verified').waitFor();
-    await screenshot(page, 'bills-electricity-refused');
+    await shot(page, 'bills-electricity-refused');
     expect(await field(page, 'Meter Number').inputValue()).toBe('45045678901');
     expect(demoAccount().balanceKobo).toBe(1_500_050);
   });
@@ -213,11 +219,11 @@ describe('electricity', () => {
     await suite.service.control.fail({ path: '/api/v1/services/electricity/verify', delayMs: 100_000 });
     await fillMeter(page, 'Kaduna Electric', 'Prepaid', '4501234567');
     await page.getByText('Verifying meter number...').waitFor();
-    await screenshot(page, 'bills-electricity-verifying');
+    await shot(page, 'bills-electricity-verifying');
     await page.clock.fastForward(90_000);
     await page.getByText('Verification is taking longer than expected. Please try again.').waitFor();
     await page.getByText('Customer: CUSTOMER NAME').waitFor();
     await page.getByText('NOT VERIFIED – DEMO DATA').waitFor();
-    await screenshot(page, 'bills-electricity-timeout');
+    await shot(page, 'bills-electricity-timeout');
   });
 });
