@@ -227,3 +227,41 @@ describe('electricity', () => {
     await shot(page, 'bills-electricity-timeout');
   });
 });
+
+describe('the receipt of an earlier payment', () => {
+  /**
+   * The History tab opens this dialog; its road through that tab belongs there. Here
+   * its views are drawn in the phone browser from the component's own markup, to be looked at.
+   */
+  it.each([
+    ['pending', { token: null, meterType: 'prepaid', units: '36.8 kWh', reference: 'SERV-1766789000-AB12CD34' }],
+    ['prepaid', { token: '6193-8022-1435-8434-3281', meterType: 'prepaid', units: '36.8 kWh', reference: 'SERV-1766789000-AB12CD34' }],
+    ['postpaid', { token: null, meterType: 'postpaid', units: null, reference: 'N/A' }],
+  ])('draws the %s view', async (name, over) => {
+    const { renderToString } = await import('react-dom/server');
+    const { createElement } = await import('react');
+    const { default: Paper } = await import('@mui/material/Paper');
+    const { ThemeProvider } = await import('@mui/material/styles');
+    const { AppTheme } = await import('../src/ui/material-theme');
+    const { ElectricityReceiptDialog } = await import('../src/widgets/electricity-receipt-dialog');
+    const dialog = createElement(ElectricityReceiptDialog, {
+      provider: 'ikeja',
+      meterNumber: '45012345678',
+      amount: 2500,
+      tokensEarned: 1250,
+      date: new Date(2026, 11, 26, 21, 5),
+      onRequery: null,
+      onClose: () => {},
+      ...over,
+    });
+    const paper = createElement(Paper, { sx: { width: 364, borderRadius: 1, overflow: 'hidden' } }, dialog);
+    const markup = renderToString(createElement(ThemeProvider, { theme: AppTheme.lightTheme }, paper));
+    const page = await suite.open();
+    await page.setContent(
+      `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>` +
+        `<body style="margin:0;padding:24px;background:rgba(0,0,0,0.5);font-family:Roboto,Arial,sans-serif">${markup}</body></html>`,
+    );
+    await page.getByText('Electricity Receipt', { exact: true }).waitFor();
+    await screenshot(page, `bills-receipt-dialog-${name}`);
+  });
+});
