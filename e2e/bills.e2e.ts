@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ledger } from '../dev-service/ledger';
-import { screenshot, type PhonePage } from './harness';
+import { OUT_DIR, screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('bills');
@@ -177,6 +178,7 @@ describe('electricity', () => {
     await receipt.getByRole('button', { name: 'Share' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`electricity_receipt_${id}.png`);
+    await file.saveAs(join(OUT_DIR, 'bills-electricity-receipt-shared.png'));
     const png = readFileSync(await file.path());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     // Drawn at three times the receipt's width.

@@ -15,6 +15,7 @@ import {
   ReceiptRow,
   TokensEarnedBox,
   meterTypeLabel,
+  prepareReceiptImage,
 } from '../../widgets/electricity-receipt-parts';
 import type { ElectricityScreenState, PaymentReceipt } from './electricity-screen-state';
 
@@ -76,6 +77,7 @@ function PaymentReceiptView({ receipt, state, onDone }: { receipt: PaymentReceip
 
 /** The receipt right after a payment; once it is closed the form starts over. */
 export function showElectricityReceipt(state: ElectricityScreenState, receipt: PaymentReceipt): void {
+  prepareReceiptImage();
   void showAppDialog<void>((close) => <PaymentReceiptView receipt={receipt} state={state} onDone={() => close()} />, {
     barrierDismissible: false,
     name: 'ElectricityPaymentReceipt',
