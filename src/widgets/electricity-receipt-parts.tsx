@@ -80,9 +80,10 @@ export function MeterTokenBox({ token, isShown }: { token: string; isShown: () =
         sx={{
           my: 1,
           fontFamily: 'monospace',
-          fontSize: 18,
+          // A 20-digit token in groups of four stays on one line at phone width.
+          fontSize: 15,
           fontWeight: 700,
-          letterSpacing: 2,
+          letterSpacing: 1.2,
           color: ReceiptColors.tokenText,
           userSelect: 'text',
           overflowWrap: 'anywhere',
@@ -117,7 +118,7 @@ export function TokensEarnedBox({ title, line }: { title: string; line: string }
       }}
     >
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: ReceiptColors.noticeText }}>{title}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: ReceiptColors.noticeText }}>{line}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: ReceiptColors.noticeText }}>{line}</Typography>
     </Box>
   );
 }
