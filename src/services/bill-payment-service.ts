@@ -123,7 +123,7 @@ export class BillPaymentService extends RestService {
       timedOut = true;
       controller.abort();
     }, METER_VERIFICATION_TIMEOUT_MS);
-    const spec: OperationSpec<{ customer: JsonMap | null }, { timeout?: true }> = {
+    const operation: OperationSpec<{ customer: JsonMap | null }, { timeout?: true }> = {
       client: this.apiClient,
       send: async (http: AxiosInstance) => {
         try {
@@ -138,7 +138,7 @@ export class BillPaymentService extends RestService {
       defaultMessage: 'Verification failed',
     };
     try {
-      return await runOperation(spec);
+      return await runOperation(operation);
     } catch (error) {
       if (error instanceof MeterTimeout) return { success: false, message: METER_TIMEOUT_MESSAGE, timeout: true };
       throw error;
