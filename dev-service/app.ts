@@ -9,6 +9,7 @@ import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { servicesControlRoutes, servicesRoutes } from './routes/services';
 import { downloadPage, referralRoutes } from './routes/referrals';
+import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
@@ -37,6 +38,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   contactRoutes,
   supportRoutes,
   referralRoutes,
+  stallioRoutes,
 ];
 
 export interface DevService {
@@ -57,6 +59,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', servicesControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));
+  app.route('/__control', stallioControlRoutes(state));
   app.route('/', contactPages());
   app.route('/', downloadPage());
 
