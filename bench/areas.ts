@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
+import { billsBench } from './bills';
 import { stallioBench } from './stallio';
 import { historyBench } from './history';
 import { supportBench } from './support';
@@ -28,4 +29,4 @@ export interface AreaBench {
   run(context: AreaBenchContext): Promise<Record<string, number | null>>;
 }
 
-export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench];
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench];
