@@ -33,9 +33,10 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** The picked file's own name, its extension replaced by ".jpg", with only safe characters kept. */
+/** The picked file's own name (its last segment), its extension replaced by ".jpg", with only safe characters kept. */
 export function jpegName(original: string): string {
-  const stem = original.replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9._-]/g, '_');
+  const base = original.split(/[\\/]/).pop() ?? '';
+  const stem = base.replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9._-]/g, '_');
   return `${stem === '' ? 'image' : stem}.jpg`;
 }
 
