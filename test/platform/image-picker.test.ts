@@ -59,7 +59,9 @@ describe('choosing the file', () => {
 
   it('an undecodable file fails with a read error', async () => {
     vi.stubGlobal('createImageBitmap', () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')));
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const notAnImage = new File(['hello'], 'notes.txt', { type: 'text/plain' });
     await expect(prepareImage(notAnImage, { maxWidth: 1024, maxHeight: 1024, quality: 0.85 })).rejects.toBeInstanceOf(ImageReadError);
   });
