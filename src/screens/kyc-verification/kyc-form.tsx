@@ -115,7 +115,7 @@ export function KycForm({ state }: { state: KycVerificationScreenState }) {
         value={state.selectedDocumentType}
         onChange={(event) => state.selectDocumentType(event.target.value)}
         slotProps={{
-          select: { 'aria-labelledby': 'kyc-type-label' } as object,
+          select: { labelId: 'kyc-type-label' },
           input: { sx: { borderRadius: 3, bgcolor: tokens.surface.white } },
         }}
       >
