@@ -122,6 +122,28 @@ describe('biometric settings', () => {
     expect(await storedCredentialKeys(page)).toEqual([]);
   });
 
+  it('after a password change, the fingerprint signs in with the new password', async () => {
+    const { page } = await openSettings(true);
+    await switchOn(page, DEMO_PASSWORD);
+    await bar(page, 'Biometric authentication enabled! You can now use biometric login.').waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: /^Security/ }).click();
+    await page.getByLabel('Current Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('New Password', { exact: true }).fill('Fresh@2026');
+    await page.getByLabel('Confirm New Password', { exact: true }).fill('Fresh@2026');
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await bar(page, 'Password changed successfully!').waitFor();
+    expect(await storedCredentialKeys(page)).toEqual(['biometric_email', 'biometric_password']);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Sign in with fingerprint' }).click();
+    await nav(page).waitFor();
+    const logins = (await suite.service.control.requests()).filter((r) => r.path === '/api/v1/auth/login');
+    expect(logins).toHaveLength(2);
+  });
+
   it('without a reader: "Device Not Supported" and no switch', async () => {
     const { page } = await openSettings(false);
     await page.getByText('Biometric Not Available').waitFor();

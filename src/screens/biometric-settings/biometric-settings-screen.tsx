@@ -7,6 +7,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import FingerprintOutlinedIcon from '@mui/icons-material/FingerprintOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { BiometricService } from '../../services/biometric-service';
 import { tokens } from '../../ui/app-theme';
@@ -28,14 +29,11 @@ function StatusCard({ state }: { state: BiometricSettingsScreenState }) {
   return (
     <Card elevation={1} sx={{ p: 2.5, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <FingerprintIcon
-          aria-hidden
-          sx={
-            available
-              ? { fontSize: 48, color: tokens.status.success }
-              : { fontSize: 48, color: 'transparent', stroke: tokens.status.error, strokeWidth: 1 }
-          }
-        />
+        {available ? (
+          <FingerprintIcon aria-hidden sx={{ fontSize: 48, color: tokens.status.success }} />
+        ) : (
+          <FingerprintOutlinedIcon aria-hidden sx={{ fontSize: 48, color: tokens.status.error }} />
+        )}
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: tokens.text.heading }}>
             {available ? 'Biometric Available' : 'Biometric Not Available'}
