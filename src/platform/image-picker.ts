@@ -1,14 +1,7 @@
 import { deviceSlot } from './device-slot';
+import { ImageReadError, scaleToJpeg, type PickImageOptions, type ScaleAnswer, type ScaleRequest, type ScaledImage } from './image-scaling';
 
-export interface PickImageOptions {
-  /** The box the picture is scaled into, in pixels; a smaller picture keeps its size. */
-  maxWidth: number;
-  maxHeight: number;
-  /** JPEG quality from 0 to 1. */
-  quality: number;
-  /** Offer the camera instead of the gallery. */
-  camera?: boolean;
-}
+export { fitWithin, ImageReadError, type PickImageOptions } from './image-scaling';
 
 /** A picked picture, re-encoded as JPEG within the asked box. */
 export interface PickedImage {
@@ -22,17 +15,6 @@ export interface ImagePicker {
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
 }
 
-/** The picture could not be decoded (not an image, or a kind this browser cannot read). */
-export class ImageReadError extends Error {
-  override readonly name = 'ImageReadError';
-}
-
-/** The size that fits `width` × `height` into the box without distortion and without enlarging it. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
 /** The picked file's own name (its last segment), its extension replaced by ".jpg", with only safe characters kept. */
 export function jpegName(original: string): string {
   const base = original.split(/[\\/]/).pop() ?? '';
@@ -41,51 +23,38 @@ export function jpegName(original: string): string {
 }
 
 /**
- * Decodes the file off the main thread, scales it into the box and encodes it as
- * JPEG. The picture is painted on white first, since JPEG has no transparency.
+ * Decodes the file, draws it scaled into the box and encodes it as JPEG, all in a
+ * worker where the browser has one, so that a large photo never holds the page;
+ * elsewhere the same steps run here.
  */
 export async function prepareImage(file: Blob & { name?: string }, options: PickImageOptions): Promise<PickedImage> {
-  let source: ImageBitmap;
+  const scaled = (await inWorker(file, options)) ?? (await scaleToJpeg(file, options));
+  return { file: new File([scaled.blob], jpegName(file.name ?? ''), { type: 'image/jpeg' }), width: scaled.width, height: scaled.height };
+}
+
+/** The worker's answer, or null where no worker can be started (the steps then run on the page). */
+function inWorker(file: Blob, options: PickImageOptions): Promise<ScaledImage | null> {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return Promise.resolve(null);
+  let worker: Worker;
   try {
-    source = await createImageBitmap(file);
+    worker = new Worker(new URL('./image-worker.ts', import.meta.url), { type: 'module' });
   } catch {
-    throw new ImageReadError('The picture could not be read');
+    return Promise.resolve(null);
   }
-  let scaled: ImageBitmap = source;
-  try {
-    const size = fitWithin(source.width, source.height, options.maxWidth, options.maxHeight);
-    if (size.width !== source.width || size.height !== source.height) {
-      scaled = await createImageBitmap(source, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-    }
-    const blob = await encodeJpeg(scaled, options.quality);
-    return { file: new File([blob], jpegName(file.name ?? ''), { type: 'image/jpeg' }), width: size.width, height: size.height };
-  } finally {
-    if (scaled !== source) scaled.close();
-    source.close();
-  }
-}
-
-async function encodeJpeg(bitmap: ImageBitmap, quality: number): Promise<Blob> {
-  const { width, height } = bitmap;
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(width, height);
-    paint(canvas.getContext('2d'), bitmap);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality });
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  paint(canvas.getContext('2d'), bitmap);
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', quality);
+  return new Promise<ScaledImage | null>((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<ScaleAnswer>) => {
+      worker.terminate();
+      const answer = event.data;
+      if ('blob' in answer) resolve(answer);
+      else reject(answer.unreadable ? new ImageReadError(answer.message) : new Error(answer.message));
+    });
+    // A worker that cannot run (its script refused) leaves the work to the page.
+    worker.addEventListener('error', () => {
+      worker.terminate();
+      resolve(null);
+    });
+    worker.postMessage({ file, options } satisfies ScaleRequest);
   });
-}
-
-function paint(context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null, bitmap: ImageBitmap): void {
-  if (context === null) throw new Error('The picture could not be encoded');
-  context.fillStyle = 'white';
-  context.fillRect(0, 0, bitmap.width, bitmap.height);
-  context.drawImage(bitmap, 0, 0);
 }
 
 /** Opens the browser's file chooser for one image; null when it is closed without a choice. */
