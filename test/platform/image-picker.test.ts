@@ -66,3 +66,50 @@ describe('choosing the file', () => {
     await expect(prepareImage(notAnImage, { maxWidth: 1024, maxHeight: 1024, quality: 0.85 })).rejects.toBeInstanceOf(ImageReadError);
   });
 });
+
+describe('preparing in a worker', () => {
+  /** A worker stand-in that answers the first message as told, or fails to start its script. */
+  function stubWorker(reply: Record<string, unknown> | 'script-error') {
+    const terminated: boolean[] = [];
+    class FakeWorker extends EventTarget {
+      postMessage() {
+        queueMicrotask(() => {
+          if (reply === 'script-error') this.dispatchEvent(new Event('error'));
+          else this.dispatchEvent(new MessageEvent('message', { data: reply }));
+        });
+      }
+      terminate() {
+        terminated.push(true);
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    return terminated;
+  }
+
+  const options = { maxWidth: 1024, maxHeight: 1024, quality: 0.85 };
+  const photo = new File(['x'], 'IMG 1.png', { type: 'image/png' });
+
+  it("answers the worker's JPEG under the picture's own name and ends the worker", async () => {
+    const terminated = stubWorker({ blob: new Blob(['jpeg'], { type: 'image/jpeg' }), width: 1024, height: 768 });
+    const picked = await prepareImage(photo, options);
+    expect(picked).toMatchObject({ width: 1024, height: 768 });
+    expect(picked.file).toMatchObject({ name: 'IMG_1.jpg', type: 'image/jpeg' });
+    expect(terminated).toEqual([true]);
+  });
+
+  it('an unreadable picture in the worker is a read error', async () => {
+    stubWorker({ message: 'The picture could not be read', unreadable: true });
+    await expect(prepareImage(photo, options)).rejects.toBeInstanceOf(ImageReadError);
+  });
+
+  it('a worker that cannot start leaves the work to the page', async () => {
+    stubWorker('script-error');
+    vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('not decodable here')));
+    await expect(prepareImage(photo, options)).rejects.toBeInstanceOf(ImageReadError);
+  });
+});
+
