@@ -29,7 +29,6 @@ import {
 } from '../e2e/harness';
 import { installTimeline, stopTimeline, waitForStamps, type TimelineOptions } from '../e2e/timeline';
 import { pairedRatios, summarize, table, verdict, type Aim, type Row, type Summary } from './figures';
-import { photoPickFigure } from './profile';
 
 const BENCH_DIR = import.meta.dirname;
 const OUT_DIR = join(BENCH_DIR, '.out');
@@ -471,7 +470,6 @@ async function main(): Promise<void> {
           `nav→balance ${fmt(run.stored.deltaMs)}${run.stored.note ? ` (${run.stored.note})` : ''}`,
       );
     }
-    await photoPickFigure(browser, app);
   } finally {
     await browser.close();
     await Promise.all([app.stop(), reference.stop(), bare.stop()]);
