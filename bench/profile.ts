@@ -1,24 +1,19 @@
 /**
  * Picking a 12-megapixel photo on the identity check page: from the file being
  * handed to the page until its 1024-pixel JPEG shows in the tile, with the CPU
- * slowed 4×, and the longest main-thread task from the moment the page has the
- * file (a long-task observer in the page). Printed as its own table; missed aims never fail the run.
+ * slowed, and the longest main-thread task from the moment the page has the
+ * file (a long-task observer in the page).
  */
-import type { Browser } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
-import { newPhonePage, type AppHandle } from '../e2e/harness';
-import { summarize, table, verdict, type Aim } from './figures';
+import type { AreaBench, AreaBenchContext } from './areas';
 
-const CPU_SLOWDOWN = 4;
-const RUNS = 5;
 const AIM_PICK_MS = 1500;
 const AIM_LONGEST_TASK_MS = 200;
-const KEEP_NAMES_HELPER = 'globalThis.__name ??= (target) => target;';
 const TILE = 'Document Front';
 
 type BenchWindow = Window & { benchTasks?: { start: number; duration: number }[]; benchChangeAt?: number | null };
 
-/** A 4000 × 3000 JPEG with detail in it, as a phone's camera writes one; made by the page before the slowdown. */
+/** A 4000 × 3000 JPEG with detail in it, as a phone's camera writes one; made by the page, outside the measurement. */
 function cameraPhotoBase64(): string {
   const canvas = document.createElement('canvas');
   canvas.width = 4000;
@@ -33,12 +28,8 @@ function cameraPhotoBase64(): string {
   return canvas.toDataURL('image/jpeg', 0.92).split(',')[1]!;
 }
 
-async function oneRun(browser: Browser, app: AppHandle): Promise<{ pickMs: number | null; longestTaskMs: number | null }> {
-  const page = await newPhonePage(browser, app.url, {
-    beforeNavigate: async (p) => {
-      await p.addInitScript({ content: KEEP_NAMES_HELPER });
-    },
-  });
+async function pickOnce(context: AreaBenchContext): Promise<Record<string, number | null>> {
+  const page = await context.open();
   try {
     await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
@@ -49,8 +40,6 @@ async function oneRun(browser: Browser, app: AppHandle): Promise<{ pickMs: numbe
     await tile.waitFor();
     const photo = Buffer.from(await page.evaluate(cameraPhotoBase64), 'base64');
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Long tasks count from the moment the page has the file: handing a 4 MB buffer to the
     // page through the test driver takes a long task of the driver's own before that.
     await page.evaluate(() => {
@@ -80,31 +69,21 @@ async function oneRun(browser: Browser, app: AppHandle): Promise<{ pickMs: numbe
       const from = w.benchChangeAt ?? 0;
       return Math.max(0, ...(w.benchTasks ?? []).filter((task) => task.start >= from).map((task) => task.duration));
     });
-    return { pickMs: shown - started, longestTaskMs: longest };
+    return { photoPick: shown - started, photoLongestTask: longest };
   } catch (error) {
     console.log(`  photo pick run failed: ${String(error)}`);
-    return { pickMs: null, longestTaskMs: null };
+    return { photoPick: null, photoLongestTask: null };
   } finally {
     await page.context().close();
+    await context.service.control.reset();
   }
 }
 
-/** Runs the figure against the served app and prints it. */
-export async function photoPickFigure(browser: Browser, app: AppHandle): Promise<void> {
-  console.log(`\n▸ Picking a 12-megapixel photo into a 1024-pixel JPEG, CPU ÷${CPU_SLOWDOWN}, ${RUNS} runs`);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, app));
-  const pick = summarize(runs.map((r) => r.pickMs));
-  const longest = summarize(runs.map((r) => r.longestTaskMs));
-  const aims: Aim[] = [
-    { label: 'photo picked → 1024-px JPEG shown', value: pick?.median ?? null, limit: AIM_PICK_MS, unit: 'ms' },
-    { label: 'longest main-thread task meanwhile', value: longest?.max ?? null, limit: AIM_LONGEST_TASK_MS, unit: 'ms' },
-  ];
-  console.log(
-    table([
-      { label: '7  photo picked → 1024-px JPEG shown', summary: pick, unit: 'ms', aim: aims[0] },
-      { label: '7  longest main-thread task meanwhile (max)', summary: longest, unit: 'ms', aim: aims[1] },
-    ]),
-  );
-  for (const aim of aims) if (verdict(aim) !== 'pass') console.log(`• aim missed: ${aim.label}`);
-}
+export const profileBench: AreaBench = {
+  name: 'profile',
+  figures: [
+    { key: 'photoPick', label: 'P1 12-megapixel photo picked → its 1024-px JPEG shown', unit: 'ms', aim: AIM_PICK_MS },
+    { key: 'photoLongestTask', label: 'P1 longest main-thread task meanwhile', unit: 'ms', aim: AIM_LONGEST_TASK_MS },
+  ],
+  run: pickOnce,
+};
