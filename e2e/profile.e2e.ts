@@ -67,8 +67,8 @@ describe('the Profile tab', () => {
       ['KYC Verification', 'KYC Verification'],
       ['Payment Methods', 'Payment Methods'],
       ['Notifications', 'Notification Preferences'],
-      ['Language', 'Language'],
-      ['About', 'About'],
+      ['Language', 'Language Settings'],
+      ['About', 'About Halvane'],
     ];
     for (const [entry, title] of entries) {
       await openEntry(page, entry, title);
