@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
+import { areaData } from '../dev-service/areas';
 import { screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
@@ -228,6 +229,15 @@ describe('identity verification', () => {
     await screenshot(page, 'kyc-pending');
     const user = suite.service.state.users.get(1)!;
     expect(user).toMatchObject({ kyc_status: 'pending', kyc_document_type: 'nin' });
+    // The two sides arrive as the JPEGs their names say; the selfie is not sent.
+    type Part = { contentType: string; bytes: Uint8Array };
+    const auth = areaData(suite.service.state, 'auth', () => ({ kycSubmissions: [] as { front: Part; back: Part }[] }));
+    const submitted = auth.kycSubmissions.at(-1)!;
+    for (const part of [submitted.front, submitted.back]) {
+      expect(part.contentType).toBe('image/jpeg');
+      expect([...part.bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    }
+    expect(Object.keys(submitted)).not.toContain('selfie');
   });
 
   it.each([
