@@ -8,6 +8,7 @@ import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { downloadPage, referralRoutes } from './routes/referrals';
+import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
@@ -35,6 +36,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   contactRoutes,
   supportRoutes,
   referralRoutes,
+  stallioRoutes,
 ];
 
 export interface DevService {
@@ -54,6 +56,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));
+  app.route('/__control', stallioControlRoutes(state));
   app.route('/', contactPages());
   app.route('/', downloadPage());
 
