@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
 import { billsBench } from './bills';
+import { profileBench } from './profile';
 import { stallioBench } from './stallio';
 import { historyBench } from './history';
 import { supportBench } from './support';
@@ -29,4 +30,4 @@ export interface AreaBench {
   run(context: AreaBenchContext): Promise<Record<string, number | null>>;
 }
 
-export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench];
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench, profileBench];

@@ -56,6 +56,10 @@ const load = {
   licenses: () => import('./licenses/licenses-screen').then((m) => m.LicensesScreen),
   notificationPreferences: () =>
     import('./notification-preferences/notification-preferences-screen').then((m) => m.NotificationPreferencesScreen),
+  personalInfo: () => import('./personal-info/personal-info-screen').then((m) => m.PersonalInfoScreen),
+  security: () => import('./security/security-screen').then((m) => m.SecurityScreen),
+  biometricSettings: () => import('./biometric-settings/biometric-settings-screen').then((m) => m.BiometricSettingsScreen),
+  kycVerification: () => import('./kyc-verification/kyc-verification-screen').then((m) => m.KycVerificationScreen),
   placeholder: () => import('../widgets/unavailable-page').then((m) => m.UnavailablePage),
 };
 
@@ -95,10 +99,10 @@ export const routes = {
   notifications: screen('NotificationsScreen', load.notifications),
 
   // What the Profile tab opens.
-  personalInformation: placeholder('PersonalInformationScreen', 'Personal Information'),
-  security: placeholder('SecurityScreen', 'Security'),
-  biometricSettings: placeholder('BiometricSettingsScreen', 'Biometric Authentication'),
-  kycVerification: placeholder('KycVerificationScreen', 'KYC Verification'),
+  personalInformation: screen('PersonalInformationScreen', load.personalInfo),
+  security: screen('SecurityScreen', load.security),
+  biometricSettings: screen('BiometricSettingsScreen', load.biometricSettings),
+  kycVerification: screen('KycVerificationScreen', load.kycVerification),
   paymentMethods: placeholder('PaymentMethodsScreen', 'Payment Methods'),
   notificationPreferences: screen('NotificationPreferencesScreen', load.notificationPreferences),
   language: screen('LanguageScreen', load.language),

@@ -6,6 +6,7 @@ import { setAppUpdater } from '../../src/platform/app-update';
 import { setClipboard } from '../../src/platform/clipboard';
 import { setConfigReader } from '../../src/platform/config-reader';
 import { setFiles } from '../../src/platform/files';
+import { setImagePicker } from '../../src/platform/image-picker';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../src/platform/key-value-store';
 import { setLifecycle } from '../../src/platform/lifecycle';
 import { setLinkLauncher } from '../../src/platform/link-launcher';
@@ -74,6 +75,7 @@ export function resetAll(): void {
   setCapture(null);
   setShare(null);
   setFiles(null);
+  setImagePicker(null);
 
   MessageBars.resetForTests();
   Navigator.resetForTests();
