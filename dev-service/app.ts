@@ -6,6 +6,8 @@ import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { realEstateControlRoutes, realEstateRoutes } from './routes/real-estate';
+import { socialControlRoutes, socialRoutes } from './routes/social';
 import { systemRoutes } from './routes/system';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
@@ -30,6 +32,8 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   authRoutes,
   appRoutes,
   notificationRoutes,
+  realEstateRoutes,
+  socialRoutes,
 ];
 
 export interface DevService {
@@ -48,6 +52,8 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
+  app.route('/__control', realEstateControlRoutes(state));
+  app.route('/__control', socialControlRoutes(state));
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));
