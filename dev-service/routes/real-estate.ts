@@ -145,20 +145,23 @@ function propertyJson(property: DevProperty, origin: string): JsonObject {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 /** A YYYY-MM-DD text naming a real day, else null. */
 function readDay(text: unknown): string | null {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
   const [year, month, day] = text.split('-').map(Number);
-  const date = new Date(year, month - 1, day);
-  return date.getMonth() === month - 1 && date.getDate() === day ? text : null;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? text : null;
 }
 
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return dayText(date);
+/** Lagos keeps UTC+1 all year; the service counts its days there, whatever zone it runs in. */
+const LAGOS_OFFSET_MS = 60 * 60 * 1000;
+
+/** The day `days` after today in Lagos, as YYYY-MM-DD. */
+export function lagosDay(days: number, now = Date.now()): string {
+  const date = new Date(now + LAGOS_OFFSET_MS);
+  date.setUTCDate(date.getUTCDate() + days);
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 }
 
 const blank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
@@ -229,7 +232,7 @@ export function realEstateRoutes(state: DevState): Hono<DevEnv> {
     const errors: Record<string, string[]> = {};
     const day = readDay(input.preferred_date);
     if (day === null) errors.preferred_date = ['The preferred date must be a date in the form YYYY-MM-DD.'];
-    else if (day < dayFromToday(1) || day > dayFromToday(MAX_DAYS_AHEAD)) {
+    else if (day < lagosDay(1) || day > lagosDay(MAX_DAYS_AHEAD)) {
       errors.preferred_date = [`The preferred date must be between tomorrow and ${MAX_DAYS_AHEAD} days from today.`];
     }
     if (typeof input.preferred_time !== 'string' || !TIME_SLOTS.includes(input.preferred_time)) {

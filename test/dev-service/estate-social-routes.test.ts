@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDevService, issueToken, type DevState } from '../../dev-service/app';
 import { ledger } from '../../dev-service/ledger';
+import { lagosDay } from '../../dev-service/routes/real-estate';
 import { sendJson, type DevApp } from './route-client';
 
 let app: DevApp;
@@ -16,12 +17,7 @@ beforeEach(() => {
 const call = (method: string, path: string, body?: unknown, token: string | undefined = demo) =>
   sendJson(app, method, `/api/v1${path}`, token, body);
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function day(offset: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+const day = (offset: number) => lagosDay(offset);
 
 const booking = (over: Record<string, unknown> = {}) => ({
   property_id: '101',
@@ -110,6 +106,11 @@ describe('viewing appointments', () => {
     expect(status).toBe(422);
     expect(json!.status).toBe('error');
     expect(Object.keys(json!.errors)).toContain(field);
+  });
+
+  it('counts its days in Lagos, an hour ahead of UTC', () => {
+    expect(lagosDay(0, Date.UTC(2026, 11, 26, 22, 59))).toBe('2026-12-26');
+    expect(lagosDay(1, Date.UTC(2026, 11, 26, 23, 0))).toBe('2026-12-28');
   });
 
   it.each([day(1), day(60)])('takes the limits themselves (%s)', async (date) => {
