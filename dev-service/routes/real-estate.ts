@@ -180,7 +180,7 @@ function pictureSvg(name: string): string {
 <rect x="375" y="300" width="50" height="90" fill="#6B4226"/>
 <rect x="305" y="250" width="50" height="40" fill="#9FD3F5"/>
 <rect x="445" y="250" width="50" height="40" fill="#9FD3F5"/>
-<text x="30" y="60" font-family="sans-serif" font-size="36" fill="#FFFFFF">Picture ${label}</text>
+<text x="30" y="430" font-family="sans-serif" font-size="32" fill="#FFFFFF">Picture ${label}</text>
 </svg>`;
 }
 
