@@ -37,7 +37,13 @@ function ProofField(props: {
       sx={{ mt: 1.5 }}
       slotProps={{
         inputLabel: { shrink: true },
-        input: { startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment> },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={props.multiline ? { alignSelf: 'flex-start', mt: 1.5 } : undefined}>
+              {props.icon}
+            </InputAdornment>
+          ),
+        },
       }}
     />
   );
