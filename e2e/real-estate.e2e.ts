@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
+import { drag } from './touch';
 
 const suite = setupSuite('real-estate');
 
@@ -36,20 +37,7 @@ async function settledScreenshot(page: PhonePage, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-/** A finger drag from one point to another, as the phone's touch screen sends it. */
-async function drag(page: PhonePage, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= 12; i++) {
-    const x = from.x + ((to.x - from.x) * i) / 12;
-    const y = from.y + ((to.y - from.y) * i) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
+/** The listings lie above the dashboard, which has its own pull-to-refresh area. */
 async function pullToRefresh(page: PhonePage) {
   const area = await page.getByTestId('pull-to-refresh').last().boundingBox();
   const x = area!.x + area!.width / 2;
