@@ -47,6 +47,14 @@ function EmptyView({ icon, title, subtitle }: { icon: ReactElement; title: strin
   );
 }
 
+function Panel({ shown, tabId, children }: { shown: boolean; tabId: string; children: ReactNode }) {
+  return (
+    <Box role="tabpanel" aria-labelledby={tabId} hidden={!shown} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: shown ? 'block' : 'none' }}>
+      {children}
+    </Box>
+  );
+}
+
 function Heading({ children }: { children: ReactNode }) {
   return (
     <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: tokens.text.heading, mb: 1.5 }}>
@@ -145,6 +153,7 @@ export function SocialTasksScreen() {
     return created;
   }, {});
   const [tab, setTab] = useState(0);
+  const tabs = useId();
   const now = new Date();
   const pendingCount = state.pendingTasks.length;
 
@@ -163,12 +172,12 @@ export function SocialTasksScreen() {
             '& .MuiTabs-indicator': { bgcolor: tokens.brand.orange },
           }}
         >
-          <Tab label="Available" />
-          <Tab label="Pending" />
-          <Tab label="Completed" />
+          <Tab label="Available" id={`${tabs}-0`} />
+          <Tab label="Pending" id={`${tabs}-1`} />
+          <Tab label="Completed" id={`${tabs}-2`} />
         </Tabs>
-        <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-          {tab === 0 && (
+        {/* Each tab keeps its own scroll position: all three stay mounted, two hidden. */}
+        <Panel shown={tab === 0} tabId={`${tabs}-0`}>
             <>
               <TabBanner icon={<ShareIcon />} title="Social Tasks" subtitle="Complete social media tasks to earn tokens" />
               <CountersStrip state={state} />
@@ -181,8 +190,8 @@ export function SocialTasksScreen() {
                 ))
               )}
             </>
-          )}
-          {tab === 1 && (
+        </Panel>
+        <Panel shown={tab === 1} tabId={`${tabs}-1`}>
             <>
               <TabBanner icon={<PendingActionsIcon />} title="Pending Review" subtitle="Your submitted tasks are being verified" />
               {pendingCount > 0 ? (
@@ -206,8 +215,8 @@ export function SocialTasksScreen() {
                 />
               )}
             </>
-          )}
-          {tab === 2 && (
+        </Panel>
+        <Panel shown={tab === 2} tabId={`${tabs}-2`}>
             <>
               <TabBanner icon={<AccountBalanceWalletIcon />} title="Total Tokens Earned" subtitle={`${state.totalEarned} Tokens`} />
               {state.completedTasks.length > 0 ? (
@@ -221,8 +230,7 @@ export function SocialTasksScreen() {
                 <EmptyView icon={<AssignmentIcon />} title="No Completed Tasks" subtitle="Complete tasks to start earning tokens" />
               )}
             </>
-          )}
-        </Box>
+        </Panel>
       </Box>
     </ScreenFrame>
   );

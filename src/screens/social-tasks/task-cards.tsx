@@ -109,7 +109,7 @@ export function TaskCard({ item, onStart }: { item: JsonMap; onStart?: () => voi
         <Badge color={ListingColors.amberTint} text={tokens.text.heading}>{`+${cardReward(item)} tokens`}</Badge>
       </CardText>
       {completed ? (
-        <CheckCircleIcon aria-label="Completed" sx={{ color: ListingColors.green, fontSize: 28 }} />
+        <CheckCircleIcon titleAccess="Completed" sx={{ color: ListingColors.green, fontSize: 28 }} />
       ) : (
         <Button
           variant="contained"

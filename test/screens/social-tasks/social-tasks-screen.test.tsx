@@ -110,7 +110,7 @@ describe('the tabs', () => {
     await user.click(screen.getByRole('tab', { name: 'Completed' }));
     expect(screen.getByText('150 Tokens')).toBeInTheDocument();
     expect(cardTitles()).toEqual(['Task 102']);
-    expect(screen.getByLabelText('Completed')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Completed' })).toBeInTheDocument();
   });
 
   it('shows the empty texts of each tab, and one task under review in the singular', async () => {
