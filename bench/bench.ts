@@ -470,6 +470,7 @@ async function main(): Promise<void> {
           `nav→balance ${fmt(run.stored.deltaMs)}${run.stored.note ? ` (${run.stored.note})` : ''}`,
       );
     }
+    await (await import('./real-estate')).listingsFromDevice(browser, service, app, runs);
   } finally {
     await browser.close();
     await Promise.all([app.stop(), reference.stop(), bare.stop()]);
