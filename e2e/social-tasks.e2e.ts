@@ -153,11 +153,17 @@ describe('reviews', () => {
     await page.getByText('No Pending Tasks').waitFor();
   });
 
-  it('shows empty Pending and Completed tabs to a user with no completions', async () => {
+  it('shows each tab empty: no tasks on offer, and a user with no completions', async () => {
     await suite.service.control.addUser({ first_name: 'Bola', last_name: 'Ade', email: 'bola@halvane.test', password: 'Secret@123' });
     const page = await signedIn('bola@halvane.test', 'Secret@123');
     await openTasks(page);
     await expect.poll(() => titles(page)).toHaveLength(8);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await suite.service.control.fail({ path: TASKS, method: 'GET', body: { status: 'success', data: { data: [] } } });
+    await openTasks(page);
+    await page.getByText('No Tasks Available').waitFor();
+    await page.getByText('Check back later for new social tasks').waitFor();
+    await settledScreenshot(page, 'social-available-empty');
     await page.getByRole('tab', { name: 'Pending' }).click();
     await page.getByText('No Pending Tasks').waitFor();
     await settledScreenshot(page, 'social-pending-empty');
