@@ -22,14 +22,14 @@ const fullSheet = (height: string) => ({
   slotProps: { paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: 'none', height, overflow: 'hidden' } } },
 });
 
-function openBooking(state: RealEstateScreenState, property: Property): void {
+function bookAppointment(state: RealEstateScreenState, property: Property): void {
   void showBottomSheet<void>((close) => <BookingSheet property={property} state={state} close={() => close()} />, {
     label: 'Book Property Visit',
     drawerProps: fullSheet('85dvh'),
   });
 }
 
-function openDetails(state: RealEstateScreenState, property: Property): void {
+function viewPropertyDetails(state: RealEstateScreenState, property: Property): void {
   const bookable = has(property, 'id');
   void showBottomSheet<'book'>(
     (close) => (
@@ -37,7 +37,7 @@ function openDetails(state: RealEstateScreenState, property: Property): void {
     ),
     { label: 'Property details', drawerProps: fullSheet('95dvh') },
   ).then((choice) => {
-    if (choice === 'book' && state.mounted) openBooking(state, property);
+    if (choice === 'book' && state.mounted) bookAppointment(state, property);
   });
 }
 
@@ -130,8 +130,8 @@ export function RealEstateScreen() {
                 <PropertyCard
                   key={`${String(property.id ?? 'x')}-${index}`}
                   property={property}
-                  onViewDetails={() => openDetails(state, property)}
-                  onBook={has(property, 'id') ? () => openBooking(state, property) : undefined}
+                  onViewDetails={() => viewPropertyDetails(state, property)}
+                  onBook={has(property, 'id') ? () => bookAppointment(state, property) : undefined}
                 />
               ))
             )}

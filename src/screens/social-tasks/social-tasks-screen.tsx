@@ -82,7 +82,7 @@ function CountersStrip({ state }: { state: SocialTasksScreenState }) {
   );
 }
 
-function openCompletionSheet(state: SocialTasksScreenState, task: Parameters<typeof readTask>[0]): void {
+function completeTask(state: SocialTasksScreenState, task: Parameters<typeof readTask>[0]): void {
   const view = readTask(task);
   void showDraggableSheet<void>((close) => <CompletionSheet task={view} state={state} close={() => close()} />, {
     initialFraction: 0.9,
@@ -186,7 +186,7 @@ export function SocialTasksScreen() {
                 <EmptyView icon={<AssignmentIcon />} title="No Tasks Available" subtitle="Check back later for new social tasks" />
               ) : (
                 state.availableTasks.map((task, index) => (
-                  <TaskCard key={index} item={task} onStart={() => openCompletionSheet(state, task)} />
+                  <TaskCard key={index} item={task} onStart={() => completeTask(state, task)} />
                 ))
               )}
             </>
