@@ -11,6 +11,9 @@ import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { deferred } from '../../support/deferred';
 import { API, captureLogs, freshFoundation, setupApiServer, userJson } from '../../support/foundation';
 
+// Each case walks several sheets and dialogs; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 15_000 });
+
 const server = setupApiServer();
 
 const house = (id: number | undefined, over: Record<string, unknown> = {}) => ({
