@@ -89,7 +89,9 @@ export interface BookingSheetProps {
 
 /** Its own state, made at each opening: phone from the signed-in user, no date, 10:00. */
 export function BookingSheet({ property, state, close }: BookingSheetProps) {
-  const [phone, setPhone] = useState(() => state.bookingUser().phone);
+  // The signed-in user is read once, as the sheet opens.
+  const [user] = useState(() => state.bookingUser());
+  const [phone, setPhone] = useState(user.phone);
   const [message, setMessage] = useState('');
   const [date, setDate] = useState<string | null>(null);
   const [time, setTime] = useState('10:00');
@@ -103,7 +105,7 @@ export function BookingSheet({ property, state, close }: BookingSheetProps) {
 
   const book = () => {
     if (date === null) return;
-    void state.book(property, { date, time, phone, message }, { close });
+    void state.book(property, user, { date, time, phone, message }, { close });
   };
 
   return (

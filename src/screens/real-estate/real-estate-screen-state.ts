@@ -148,9 +148,8 @@ export class RealEstateScreenState extends ScreenState {
    * was dismissed meanwhile; a sheet still open is closed, except after a failure
    * to send, when it stays for another try.
    */
-  async book(property: Property, form: BookingForm, sheet: BookingSheet): Promise<void> {
+  async book(property: Property, user: BookingUser, form: BookingForm, sheet: BookingSheet): Promise<void> {
     const notify = () => this.#bookingListeners.forEach((listener) => listener());
-    const user = this.bookingUser();
     const request = {
       propertyId: plainText(property.id),
       preferredDate: form.date,
