@@ -4,8 +4,7 @@ import { authProvider } from '../../state/auth-provider';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
-import { plainText } from './real-estate-rules';
-import { filteredProperties, getDemoProperties, getLocationName } from './real-estate-rules';
+import { filteredProperties, getDemoProperties, getLocationName, plainText } from './real-estate-rules';
 
 export const BOOKING = 'booking';
 

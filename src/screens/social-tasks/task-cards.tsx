@@ -9,8 +9,7 @@ import PendingIcon from '@mui/icons-material/Pending';
 import type { ReactNode } from 'react';
 import { SocialTasksService, type SocialCompletion } from '../../services/social-tasks-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
-import type { JsonMap } from '../../util/json';
-import { isJsonMap } from '../../util/json';
+import { isJsonMap, type JsonMap } from '../../util/json';
 import { cardReward, cardSubtitle, formatSubmissionTime, pendingReward, readTask, taskOfItem } from './social-tasks-rules';
 
 export function PlatformTile({ platform, size = 48 }: { platform: string; size?: number }) {
