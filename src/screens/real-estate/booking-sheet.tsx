@@ -14,7 +14,8 @@ import type { Property } from '../../services/real-estate-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { DragHandle } from './property-details-sheet';
 import { greenButton } from './property-card';
-import { bookingRange, dayOf, isoDay, plainText, shortDay, textOr, TIME_SLOTS } from './real-estate-rules';
+import { plainText } from '../../util/plain-text';
+import { bookingRange, dayOf, isoDay, shortDay, textOr, TIME_SLOTS } from './real-estate-rules';
 import type { RealEstateScreenState } from './real-estate-screen-state';
 
 function Label({ children, htmlFor }: { children: ReactNode; htmlFor?: string }) {

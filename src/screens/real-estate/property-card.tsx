@@ -12,7 +12,8 @@ import type { ReactNode } from 'react';
 import type { Property } from '../../services/real-estate-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { PropertyPictures } from './property-pictures';
-import { areaText, formatPrice, has, plainText, textList, textOr } from './real-estate-rules';
+import { plainText } from '../../util/plain-text';
+import { areaText, formatPrice, has, textList, textOr } from './real-estate-rules';
 
 export function PriceChip({ property }: { property: Property }) {
   return (

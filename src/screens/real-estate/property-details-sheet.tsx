@@ -13,7 +13,8 @@ import type { Property } from '../../services/real-estate-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { PropertyPictures } from './property-pictures';
 import { greenButton, LocationRow, PriceChip, SpecItem, specIcon } from './property-card';
-import { areaText, has, plainText, textList, textOr } from './real-estate-rules';
+import { plainText } from '../../util/plain-text';
+import { areaText, has, textList, textOr } from './real-estate-rules';
 import { isJsonMap } from '../../util/json';
 
 export function DragHandle() {

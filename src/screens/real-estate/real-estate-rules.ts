@@ -1,6 +1,7 @@
 import type { Property } from '../../services/real-estate-service';
 import { isJsonMap } from '../../util/json';
 import { groupThousands } from '../../util/format';
+import { plainText } from '../../util/plain-text';
 
 export const PROPERTY_TYPES = [
   { value: 'all', label: 'All Categories' },
@@ -33,21 +34,6 @@ export function getLocationName(value: string): string {
 /** Whether a property has a value under `key` (null counts as none). */
 export function has(property: Property, key: string): boolean {
   return property[key] !== undefined && property[key] !== null;
-}
-
-/**
- * A value in the text form it arrived in: a text as it is, a number as JavaScript
- * writes it (120.0 from JSON reads 120), nothing as the empty text.
- */
-export function plainText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** The value's text, or the fallback when there is none. */

@@ -4,7 +4,8 @@ import { authProvider } from '../../state/auth-provider';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
-import { filteredProperties, getDemoProperties, getLocationName, plainText } from './real-estate-rules';
+import { plainText } from '../../util/plain-text';
+import { filteredProperties, getDemoProperties, getLocationName } from './real-estate-rules';
 
 export const BOOKING = 'booking';
 

@@ -1,18 +1,7 @@
 import type { SocialCompletion, SocialTask } from '../../services/social-tasks-service';
 import { isJsonMap, type JsonMap } from '../../util/json';
 import { parseIsoDate } from '../../util/dates';
-
-/** A value in the text form it arrived in; nothing reads as the empty text. */
-export function plainText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
+import { plainText } from '../../util/plain-text';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
