@@ -10,6 +10,7 @@ import { notificationControlRoutes, notificationRoutes } from './routes/notifica
 import { realEstateControlRoutes, realEstateRoutes } from './routes/real-estate';
 import { socialControlRoutes, socialRoutes } from './routes/social';
 import { downloadPage, referralRoutes } from './routes/referrals';
+import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
@@ -39,6 +40,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   contactRoutes,
   supportRoutes,
   referralRoutes,
+  stallioRoutes,
 ];
 
 export interface DevService {
@@ -60,6 +62,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', realEstateControlRoutes(state));
   app.route('/__control', socialControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));
+  app.route('/__control', stallioControlRoutes(state));
   app.route('/', contactPages());
   app.route('/', downloadPage());
 
