@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
 import { realEstateBench } from './real-estate';
 import { stallioBench } from './stallio';
+import { historyBench } from './history';
 import { supportBench } from './support';
 
 /** What an area's figures are measured with: the service, the app, and phone pages with the CPU slowed. */
@@ -28,4 +29,4 @@ export interface AreaBench {
   run(context: AreaBenchContext): Promise<Record<string, number | null>>;
 }
 
-export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, realEstateBench];
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, realEstateBench];

@@ -4,14 +4,17 @@ import { fail } from './envelope';
 import { cors, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
+import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
 import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { realEstateControlRoutes, realEstateRoutes } from './routes/real-estate';
 import { socialControlRoutes, socialRoutes } from './routes/social';
+import { servicesControlRoutes, servicesRoutes } from './routes/services';
 import { downloadPage, referralRoutes } from './routes/referrals';
 import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
+import { transactionRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './seed';
 import type { DevEnv, DevState, Seed } from './state';
@@ -37,6 +40,9 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   notificationRoutes,
   realEstateRoutes,
   socialRoutes,
+  servicesRoutes,
+  transactionRoutes,
+  biddingRoutes,
   contactRoutes,
   supportRoutes,
   referralRoutes,
@@ -61,6 +67,8 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', realEstateControlRoutes(state));
   app.route('/__control', socialControlRoutes(state));
+  app.route('/__control', servicesControlRoutes(state));
+  app.route('/__control', biddingControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));
   app.route('/__control', stallioControlRoutes(state));
   app.route('/', contactPages());
