@@ -185,6 +185,19 @@ describe('the completion sheet', () => {
     await waitFor(() => expect(served).toMatchObject({ tasks: 2, completions: 2 }));
   });
 
+  it('asks no proof for a kind it does not know, and sends the fixed notes', async () => {
+    const served = serve({ tasks: () => list([task(4, { verification_method: 'Username' })]) });
+    const user = show();
+    const sheet = await startTask(user, 'Task 4');
+    expect(within(sheet).getByText('Verification Required: Verification')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('textbox')).toBeNull();
+    await user.click(within(sheet).getByRole('button', { name: 'Mark as Complete' }));
+    await screen.findByRole('dialog', { name: 'Task Completed!' });
+    expect(served.submitted).toEqual([
+      { path: '/api/v1/social/tasks/4/complete', fields: { username: '', profile_link: '', notes: 'Completed via mobile app' } },
+    ]);
+  });
+
   it.each([
     ['a refusal', () => HttpResponse.json({ status: 'error', message: 'You have already submitted this task' }, { status: 409 }), 'You have already submitted this task'],
     ['a refusal without a message', () => HttpResponse.json({ status: 'error' }), 'Failed to complete task'],
