@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
+import { billsBench } from './bills';
 import { realEstateBench } from './real-estate';
 import { stallioBench } from './stallio';
 import { historyBench } from './history';
@@ -29,4 +30,4 @@ export interface AreaBench {
   run(context: AreaBenchContext): Promise<Record<string, number | null>>;
 }
 
-export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, realEstateBench];
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench, realEstateBench];

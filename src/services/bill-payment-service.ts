@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { ApiClient } from './http/api-client';
 import { messageOf, ResponseFormatError, runOperation, type JsonMap, type OperationSpec, type Result } from './http/api-envelope';
-import { isHttpError } from './http/http-engine';
 import { optionalPayload } from './http/payloads';
 import { RestService } from './http/rest-service';
 import { isJsonMap, isListOfMaps } from '../util/json';
@@ -49,11 +48,6 @@ function customerOf(body: JsonMap): JsonMap | null {
 
 /** The answer did not come within the meter check's own limit. */
 class MeterTimeout extends Error {}
-
-function isTimeout(error: unknown): boolean {
-  if (!isHttpError(error) || error.response) return false;
-  return error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
-}
 
 /**
  * Airtime, data, cable TV and electricity: catalogues, account checks and
@@ -117,18 +111,26 @@ export class BillPaymentService extends RestService {
   }
 
   /**
-   * The one request with a limit of its own: the browser's client has a single
-   * time-out for the whole request, and when it runs out the result says `timeout`.
+   * The one request with a limit of its own, which runs on a timer of the page
+   * rather than the browser's own request limit; when it runs out, the result
+   * says `timeout`.
    */
   async verifyElectricityMeter(meterNumber: string, company: string, meterType: string): Promise<MeterVerificationResult> {
     const body = { meter_number: meterNumber, disco: discoCode(company), meter_type: meterType };
-    const spec: OperationSpec<{ customer: JsonMap | null }, { timeout?: true }> = {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, METER_VERIFICATION_TIMEOUT_MS);
+    const operation: OperationSpec<{ customer: JsonMap | null }, { timeout?: true }> = {
       client: this.apiClient,
       send: async (http: AxiosInstance) => {
         try {
-          return await http.post('/services/electricity/verify', body, { timeout: METER_VERIFICATION_TIMEOUT_MS });
+          // No other limit applies: the shared one would cut the check off at 30 seconds.
+          return await http.post('/services/electricity/verify', body, { timeout: 0, signal: controller.signal });
         } catch (error) {
-          if (isTimeout(error)) throw new MeterTimeout();
+          if (timedOut) throw new MeterTimeout();
           throw error;
         }
       },
@@ -136,10 +138,12 @@ export class BillPaymentService extends RestService {
       defaultMessage: 'Verification failed',
     };
     try {
-      return await runOperation(spec);
+      return await runOperation(operation);
     } catch (error) {
       if (error instanceof MeterTimeout) return { success: false, message: METER_TIMEOUT_MESSAGE, timeout: true };
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -21,6 +21,7 @@ import {
   TokensEarnedBox,
   isPrepaid,
   meterTypeLabel,
+  prepareReceiptImage,
   shareReceiptImage,
 } from './electricity-receipt-parts';
 
@@ -236,6 +237,7 @@ ElectricityReceiptDialog.show = function show(
   reference: string,
   units: string | null | undefined,
 ): void {
+  prepareReceiptImage();
   void showAppDialog<void>(
     (close) => (
       <ElectricityReceiptDialog

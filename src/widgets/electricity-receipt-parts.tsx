@@ -80,9 +80,10 @@ export function MeterTokenBox({ token, isShown }: { token: string; isShown: () =
         sx={{
           my: 1,
           fontFamily: 'monospace',
-          fontSize: 18,
+          // A 20-digit token in groups of four stays on one line at phone width.
+          fontSize: 15,
           fontWeight: 700,
-          letterSpacing: 2,
+          letterSpacing: 1.2,
           color: ReceiptColors.tokenText,
           userSelect: 'text',
           overflowWrap: 'anywhere',
@@ -117,7 +118,7 @@ export function TokensEarnedBox({ title, line }: { title: string; line: string }
       }}
     >
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: ReceiptColors.noticeText }}>{title}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: ReceiptColors.noticeText }}>{line}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: ReceiptColors.noticeText }}>{line}</Typography>
     </Box>
   );
 }
@@ -129,11 +130,43 @@ export function ReceiptDate({ date }: { date: Date }) {
 }
 
 /**
+ * What a receipt's looks are made of: boxes, borders, colours and text, no motion.
+ * Copying only these keeps the picture quick enough to hand over within the tap.
+ */
+const RECEIPT_STYLE_PROPERTIES = [
+  'display', 'position', 'box-sizing', 'top', 'right', 'bottom', 'left', 'z-index', 'overflow', 'overflow-x', 'overflow-y',
+  'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height',
+  'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width',
+  'border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style',
+  'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
+  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-right-radius', 'border-bottom-left-radius',
+  'background-color', 'background-image', 'box-shadow', 'opacity', 'visibility',
+  'flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis', 'order',
+  'align-items', 'align-self', 'align-content', 'justify-content', 'justify-items', 'row-gap', 'column-gap',
+  'grid-template-columns', 'grid-template-rows',
+  'color', 'font-family', 'font-size', 'font-weight', 'font-style', 'line-height', 'letter-spacing', 'text-align',
+  'text-transform', 'text-decoration-line', 'white-space', 'word-break', 'overflow-wrap', 'vertical-align',
+  'fill', 'stroke', 'user-select', 'cursor',
+] as const;
+
+/** Called when a receipt opens: its picture is then quick to make when "Share" is tapped. */
+export function prepareReceiptImage(): void {
+  capture().prepare?.();
+}
+
+/**
  * Pictures the receipt at three times its size as a PNG named after `name`
  * (made safe for a file system) and hands it to the share sheet with `text`.
  */
 export async function shareReceiptImage(node: HTMLElement, name: string, text: string): Promise<ShareFilesOutcome> {
-  const png = await capture().capturePng(node, { pixelRatio: 3, backgroundColor: tokens.surface.white });
+  const png = await capture().capturePng(node, {
+    pixelRatio: 3,
+    backgroundColor: tokens.surface.white,
+    styleProperties: RECEIPT_STYLE_PROPERTIES,
+    skipFonts: true,
+  });
   const file = files().makeFile(png, safeFileName(name), 'image/png');
   return share().shareFiles([file], { text });
 }

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { AxiosError, CanceledError, type AxiosAdapter } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { BillPaymentService } from '../../src/services/bill-payment-service';
 import { ApiClient } from '../../src/services/http/api-client';
@@ -207,20 +207,26 @@ describe('failures', () => {
 describe('the meter check time-out', () => {
   afterEach(() => vi.useRealTimers());
 
-  /** A client whose transport never answers and gives up, as a browser does, when the request's limit runs out. */
+  /**
+   * A client whose transport never answers: it gives up, as a browser does, when the
+   * request's own limit runs out or when the request is called off.
+   */
   function silentClient() {
     const limits: Array<number | undefined> = [];
     const transport: AxiosAdapter = (config) =>
       new Promise((_resolve, reject) => {
         limits.push(config.timeout);
-        setTimeout(() => reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config)), config.timeout);
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, config)));
+        if (config.timeout) {
+          setTimeout(() => reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config)), config.timeout);
+        }
       });
     const client = new ApiClient({ transport });
     client.initialize();
     return { service: new BillPaymentService(client), limits };
   }
 
-  it('waits 90 seconds, then answers with the time-out result', async () => {
+  it('waits 90 seconds on its own timer, then answers with the time-out result', async () => {
     vi.useFakeTimers();
     const { service: bills, limits } = silentClient();
     let result: unknown = null;
@@ -233,7 +239,7 @@ describe('the meter check time-out', () => {
       message: 'Verification is taking longer than expected. Please try again.',
       timeout: true,
     });
-    expect(limits).toEqual([90_000]);
+    expect(limits).toEqual([0]);
   });
 
   it('other operations keep the shared 30 seconds and never say timeout', async () => {
