@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
 import { billsBench } from './bills';
 import { profileBench } from './profile';
+import { realEstateBench } from './real-estate';
 import { stallioBench } from './stallio';
 import { historyBench } from './history';
 import { supportBench } from './support';
@@ -30,4 +31,4 @@ export interface AreaBench {
   run(context: AreaBenchContext): Promise<Record<string, number | null>>;
 }
 
-export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench, profileBench];
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench, profileBench, realEstateBench];

@@ -8,6 +8,8 @@ import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
 import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { realEstateControlRoutes, realEstateRoutes } from './routes/real-estate';
+import { socialControlRoutes, socialRoutes } from './routes/social';
 import { servicesControlRoutes, servicesRoutes } from './routes/services';
 import { downloadPage, referralRoutes } from './routes/referrals';
 import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
@@ -36,6 +38,8 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   authRoutes,
   appRoutes,
   notificationRoutes,
+  realEstateRoutes,
+  socialRoutes,
   servicesRoutes,
   transactionRoutes,
   biddingRoutes,
@@ -61,6 +65,8 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
+  app.route('/__control', realEstateControlRoutes(state));
+  app.route('/__control', socialControlRoutes(state));
   app.route('/__control', servicesControlRoutes(state));
   app.route('/__control', biddingControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));

@@ -88,7 +88,7 @@ describe('the home dashboard', () => {
       ['Electricity', 'Electricity Bills'],
       ['Stallio', 'Stallio'],
       ['Social', 'Social Tasks'],
-      ['Real Estate', 'Real Estate Marketplace'],
+      ['Real Estate', 'Real Estate'],
       ['Tokens', 'Token Management'],
     ];
     for (const [card, title] of cards) {

@@ -220,3 +220,21 @@ export const LedgerColors = {
   /** The tokens page's purple signs (cable, referrals). */
   purple: tokens.accent.purple,
 } as const;
+
+// ---------------------------------------------------------------------------
+// Real-estate listings and social tasks.
+
+/** The listings' and tasks' marks over pictures and their outlines. */
+export const ListingColors = {
+  /** Badges laid over a picture. */
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  /** A card's or box's thin outline. */
+  outline: '#E0E0E0',
+  cardShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  /** The price chip and the booking buttons. */
+  green: tokens.status.success,
+  greenTint: 'rgba(76, 175, 80, 0.12)',
+  /** Pending reviews. */
+  amber: tokens.accent.amber,
+  amberTint: 'rgba(255, 152, 0, 0.12)',
+} as const;
