@@ -7,7 +7,9 @@ import { authControlRoutes, authRoutes } from './routes/auth';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { systemRoutes } from './routes/system';
-import { walletRoutes } from './routes/wallet';
+import { walletControlRoutes, walletRoutes } from './routes/wallet';
+import { paymentMethodRoutes } from './routes/payment-methods';
+import { GATEWAY_PREFIX, gatewayRoutes } from './gateway';
 import { createState } from './seed';
 import type { DevEnv, DevState, Seed } from './state';
 
@@ -30,6 +32,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   authRoutes,
   appRoutes,
   notificationRoutes,
+  paymentMethodRoutes,
 ];
 
 export interface DevService {
@@ -48,6 +51,8 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
+  app.route('/__control', walletControlRoutes(state));
+  app.route(GATEWAY_PREFIX, gatewayRoutes(state));
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));

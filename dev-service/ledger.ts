@@ -1,5 +1,5 @@
 import { areaData } from './areas';
-import { DEMO_EMAIL } from './seed';
+import { DEMO_EMAIL, VERIFIED_EMAIL } from './seed';
 import type { DevState } from './state';
 
 /**
@@ -118,6 +118,7 @@ function ledgerArea(state: DevState): LedgerArea {
     const area: LedgerArea = { accounts: new Map(), transactions: [], nextTransactionId: 1, nextTokenEntryId: 1 };
     for (const user of s.users.values()) {
       if (user.email === DEMO_EMAIL) area.accounts.set(user.id, demoAccount(area));
+      if (user.email === VERIFIED_EMAIL) area.accounts.set(user.id, { ...emptyAccount(), balanceKobo: 2_500_000, totalDepositsKobo: 2_500_000 });
     }
     return area;
   });
