@@ -1,14 +1,17 @@
 import { AppConfig } from '../../src/config/app-config';
 import { setAppInfo } from '../../src/platform/app-info';
 import { setBiometrics } from '../../src/platform/biometrics';
+import { setCapture } from '../../src/platform/capture';
 import { setAppUpdater } from '../../src/platform/app-update';
 import { setClipboard } from '../../src/platform/clipboard';
 import { setConfigReader } from '../../src/platform/config-reader';
+import { setFiles } from '../../src/platform/files';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../src/platform/key-value-store';
 import { setLifecycle } from '../../src/platform/lifecycle';
 import { setLinkLauncher } from '../../src/platform/link-launcher';
 import { setLocalNotifications } from '../../src/platform/local-notifications';
 import { setPushPlatform } from '../../src/platform/push';
+import { setShare } from '../../src/platform/share';
 import { MemorySecureStorage, setSecureStorage } from '../../src/platform/secure-storage';
 import { AppInitializationService } from '../../src/services/app-initialization-service';
 import { AutoLogoutService } from '../../src/services/auto-logout-service';
@@ -68,6 +71,9 @@ export function resetAll(): void {
   setAppUpdater(null);
   setPushPlatform(null);
   setLocalNotifications(null);
+  setCapture(null);
+  setShare(null);
+  setFiles(null);
 
   MessageBars.resetForTests();
   Navigator.resetForTests();

@@ -1,4 +1,4 @@
-import { formatNaira } from '../../src/util/format';
+import { formatNaira, groupThousands } from '../../src/util/format';
 
 describe('formatNaira', () => {
   it.each([
@@ -23,5 +23,22 @@ describe('formatNaira', () => {
     [-Infinity, true, '₦0.00'],
   ])('%d with decimals %s → %s', (value, decimals, expected) => {
     expect(formatNaira(value, decimals)).toBe(expected);
+  });
+});
+
+describe('groupThousands', () => {
+  it.each([
+    ['0', '0'],
+    ['999', '999'],
+    ['1000', '1,000'],
+    ['1234567', '1,234,567'],
+    ['1234567.5', '1,234,567.5'],
+    ['15000.12345', '15,000.12345'],
+    ['-1234', '-1,234'],
+    ['0.123456', '0.123456'],
+    ['', ''],
+    ['N/A', 'N/A'],
+  ])('%j reads %j', (text, grouped) => {
+    expect(groupThousands(text)).toBe(grouped);
   });
 });
