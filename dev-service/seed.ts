@@ -6,6 +6,9 @@ export const DEMO_EMAIL = 'demo@halvane.test';
 export const DEMO_PASSWORD = 'Demo@1234';
 /** A second user, KYC-verified, with saved bank accounts (one not yet verified) and money to withdraw. */
 export const VERIFIED_EMAIL = 'verified@halvane.test';
+/** Seeded users from this id up leave the numbering of added users alone (the next one added is still 2). */
+export const RESERVED_USER_IDS_FROM = 900;
+const VERIFIED_USER_ID = RESERVED_USER_IDS_FROM;
 
 /** The records `npm start` begins with: one demo user who can sign in at once. */
 export function defaultSeed(): Seed {
@@ -31,8 +34,8 @@ export function defaultSeed(): Seed {
         is_active: true,
       },
       {
-        id: 2,
-        uid: 'HLV00124',
+        id: VERIFIED_USER_ID,
+        uid: 'HLV00900',
         first_name: 'Chidi',
         last_name: 'Okafor',
         email: VERIFIED_EMAIL,
@@ -74,4 +77,6 @@ export function applySeed(state: DevState): void {
   state.tokens.clear();
   state.nextUserId = 1;
   for (const user of state.seed.users) addUser(state, user);
+  const ordinary = [...state.users.keys()].filter((id) => id < RESERVED_USER_IDS_FROM);
+  state.nextUserId = 1 + Math.max(0, ...ordinary);
 }
