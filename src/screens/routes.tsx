@@ -3,6 +3,7 @@ import type { AppUpdateState } from '../state/app-update-provider';
 import { LazyScreen, prefetchScreen, type ScreenLoader } from '../ui/lazy-screen';
 import type { Page } from '../ui/navigator';
 import type { OtpVerificationParams } from './otp-verification/otp-verification-screen-state';
+import type { PaymentWebViewParams } from './payment-web-view/payment-web-view-screen-state';
 import type { ResetPasswordParams } from './reset-password/reset-password-screen-state';
 
 /**
@@ -48,6 +49,8 @@ const load = {
   tokens: () => import('./tokens/tokens-screen').then((m) => m.TokensScreen),
   withdrawal: () => import('./withdrawal/withdrawal-screen').then((m) => m.WithdrawalScreen),
   deposit: () => import('./deposit/deposit-screen').then((m) => m.DepositScreen),
+  paymentWebView: () => import('./payment-web-view/payment-web-view-screen').then((m) => m.PaymentWebViewScreen),
+  paymentMethods: () => import('./payment-methods/payment-methods-screen').then((m) => m.PaymentMethodsScreen),
   authorship: () => import('./authorship/authorship-screen').then((m) => m.AuthorshipScreen),
   notifications: () => import('./notifications/notifications-screen').then((m) => m.NotificationsScreen),
   notificationPreferences: () =>
@@ -87,6 +90,8 @@ export const routes = {
   tokens: screen('TokensScreen', load.tokens),
   withdrawal: screen('WithdrawalScreen', load.withdrawal),
   deposit: screen('DepositScreen', load.deposit),
+  // The checkout's result says how the payment ended; the deposit screen pushes it without the back gesture.
+  paymentWebView: (params: PaymentWebViewParams) => page('PaymentWebViewScreen', load.paymentWebView, params),
   authorship: screen('AuthorshipScreen', load.authorship),
   notifications: screen('NotificationsScreen', load.notifications),
 
@@ -95,7 +100,7 @@ export const routes = {
   security: placeholder('SecurityScreen', 'Security'),
   biometricSettings: placeholder('BiometricSettingsScreen', 'Biometric Authentication'),
   kycVerification: placeholder('KycVerificationScreen', 'KYC Verification'),
-  paymentMethods: placeholder('PaymentMethodsScreen', 'Payment Methods'),
+  paymentMethods: screen('PaymentMethodsScreen', load.paymentMethods),
   notificationPreferences: screen('NotificationPreferencesScreen', load.notificationPreferences),
   language: placeholder('LanguageScreen', 'Language'),
   about: placeholder('AboutScreen', 'About'),
