@@ -177,6 +177,8 @@ export class DepositScreenState extends ScreenState<DepositScreenProps> {
 
   private closeScreen(): void {
     const { navigator, routeKey } = this.props;
-    if (routeKey === undefined || !navigator.removeRoute(routeKey)) navigator.pop();
+    if (!this.mounted) return;
+    if (routeKey !== undefined) navigator.removeRoute(routeKey);
+    else navigator.pop();
   }
 }
