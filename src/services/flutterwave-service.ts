@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../config/app-config';
+import { ApiClient } from './http/api-client';
 import { errorText, AppException } from './http/error-text';
 import { httpEngine, isHttpError, loadHttpEngine } from './http/http-engine';
 import { isJsonMap, isListOfMaps, nonEmptyText, type JsonMap } from '../util/json';
@@ -8,8 +9,8 @@ import { logger } from '../util/logger';
 
 /** The gateway's own version-3 REST API, used when `APP_ENV` is "production" and no address is configured. */
 export const PRODUCTION_GATEWAY_BASE_URL = 'https://api.flutterwave.com/v3';
-/** The development service's stand-in for it. */
-export const DEVELOPMENT_GATEWAY_BASE_URL = 'http://localhost:8000/gateway/v3';
+/** Where the development service keeps its stand-in, on the host of the REST service. */
+const DEVELOPMENT_GATEWAY_PATH = '/gateway/v3';
 
 const TIMEOUT_MS = 30_000;
 const VERIFICATION_FAILED = 'Account verification failed';
@@ -39,7 +40,8 @@ export class FlutterwaveService {
   static get baseUrl(): string {
     const configured = AppConfig.get('FLUTTERWAVE_API_BASE_URL');
     if (configured !== undefined) return configured;
-    return AppConfig.get('APP_ENV') === 'production' ? PRODUCTION_GATEWAY_BASE_URL : DEVELOPMENT_GATEWAY_BASE_URL;
+    if (AppConfig.get('APP_ENV') === 'production') return PRODUCTION_GATEWAY_BASE_URL;
+    return new URL(DEVELOPMENT_GATEWAY_PATH, ApiClient.baseUrl).href;
   }
 
   /** Made once, at the first call of the run; a key changed later is not picked up. */

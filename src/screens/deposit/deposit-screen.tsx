@@ -116,7 +116,7 @@ export function DepositScreen() {
           }}
           slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
           fullWidth
-          sx={{ bgcolor: tokens.surface.white, '& .MuiFormHelperText-root': { bgcolor: tokens.surface.grey, m: 0, pt: 0.5, px: 1.5 } }}
+          sx={{ mb: 1.5, bgcolor: tokens.surface.white, '& .MuiFormHelperText-root': { bgcolor: tokens.surface.grey, m: 0, pt: 0.5, px: 1.5 } }}
         />
 
         <SectionHeading>Quick Select</SectionHeading>

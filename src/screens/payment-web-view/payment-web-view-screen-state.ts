@@ -49,11 +49,18 @@ export class PaymentWebViewScreenState extends ScreenState<PaymentWebViewProps> 
 
   override initState(): void {
     this.initializeWebView();
-    // The back gesture never leaves the checkout by itself: it asks first.
-    const onPopState = () => {
+    // The back gesture never leaves the checkout by itself: it asks first. The page is
+    // pushed without the back gesture, so the navigator keeps it and restores its history
+    // entry; a back that it refused lands on an entry below the stack's top, whereas its
+    // own steps (a dialog closing) land on the top one.
+    const onPopState = (event: PopStateEvent) => {
       const { navigator, routeKey } = this.props;
-      const top = navigator.routes[navigator.routes.length - 1];
-      if (this.mounted && routeKey !== undefined && top?.key === routeKey) void this.confirmCancel();
+      const routes = navigator.routes;
+      const landed = (event.state as { depth?: unknown } | null)?.depth;
+      const refused = typeof landed === 'number' && landed < routes.length - 1;
+      if (this.mounted && refused && routeKey !== undefined && routes[routes.length - 1]?.key === routeKey) {
+        void this.confirmCancel();
+      }
     };
     window.addEventListener('popstate', onPopState);
     this.addDisposer(() => window.removeEventListener('popstate', onPopState));
