@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { licenceList } from './scripts/licence-list';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
@@ -40,6 +41,30 @@ function packagedConfig(): Plugin {
     transformIndexHtml(html) {
       const escaped = packagedAppName().replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
       return html.replaceAll('%APP_NAME%', escaped);
+    },
+  };
+}
+
+/** The licences of the production dependencies, gathered at build time into a file the licence page fetches. */
+function licenceFile(): Plugin {
+  const fileName = 'licenses.json';
+  const text = async () => JSON.stringify(await licenceList(resolve(root, 'package.json')));
+  return {
+    name: 'licence-file',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `/${fileName}`) return next();
+        text().then(
+          (body) => {
+            res.setHeader('Content-Type', 'application/json; charset=utf-8');
+            res.end(body);
+          },
+          (error: unknown) => next(error),
+        );
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: await text() });
     },
   };
 }
@@ -105,7 +130,7 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), packagedConfig(), compileEntryEagerly(), installableApp()],
+  plugins: [react(), packagedConfig(), licenceFile(), compileEntryEagerly(), installableApp()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

@@ -4,8 +4,10 @@ import { fail } from './envelope';
 import { cors, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
+import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { downloadPage, referralRoutes } from './routes/referrals';
 import { systemRoutes } from './routes/system';
 import { walletControlRoutes, walletRoutes } from './routes/wallet';
 import { paymentMethodRoutes } from './routes/payment-methods';
@@ -33,6 +35,9 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   appRoutes,
   notificationRoutes,
   paymentMethodRoutes,
+  contactRoutes,
+  supportRoutes,
+  referralRoutes,
 ];
 
 export interface DevService {
@@ -53,6 +58,9 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', walletControlRoutes(state));
   app.route(GATEWAY_PREFIX, gatewayRoutes(state));
+  app.route('/__control', supportControlRoutes(state));
+  app.route('/', contactPages());
+  app.route('/', downloadPage());
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));

@@ -5,6 +5,7 @@ import { issueToken, requireUser, revokeToken } from '../auth';
 import { fail, ok, readJsonObject, type JsonObject } from '../envelope';
 import type { DevEnv, DevState, DevUser } from '../state';
 import { addUser, checkPassword, findUserByLogin, hashPassword, userJson } from '../users';
+import { findReferrer, recordReferral } from './referrals';
 
 /** How long an e-mail or reset code stays usable; the app's resend countdown is as long. */
 const CODE_LIFETIME_MS = 600_000;
@@ -145,12 +146,6 @@ function phoneTaken(state: DevState, phone: string, exceptId?: number): boolean 
   return false;
 }
 
-function referralCodeExists(state: DevState, code: string): boolean {
-  for (const user of state.users.values()) {
-    if (user.referral_code !== null && user.referral_code.toUpperCase() === code.toUpperCase()) return true;
-  }
-  return false;
-}
 
 function sessionData(state: DevState, user: DevUser) {
   return { access_token: issueToken(state, user.id), token_type: 'Bearer', user: userJson(user) };
@@ -227,7 +222,9 @@ export function authRoutes(state: DevState): Hono<DevEnv> {
       }
     }
     if (phone !== '' && phoneTaken(state, phone)) addError(errors, 'phone', 'The phone has already been taken.');
-    if (referralCode !== null && !referralCodeExists(state, referralCode)) {
+    // A friend's referral code or user ID both name the referrer.
+    const referrer = referralCode !== null ? findReferrer(state, referralCode) : null;
+    if (referralCode !== null && referrer === null) {
       addError(errors, 'referral_code', 'The selected referral code is invalid.');
     }
     if (Object.keys(errors).length > 0) return invalid(c, errors);
@@ -245,6 +242,7 @@ export function authRoutes(state: DevState): Hono<DevEnv> {
       email_verified_at: new Date().toISOString(),
     });
     area(state).verifiedEmails.delete(email.toLowerCase());
+    if (referrer) recordReferral(state, referrer, user);
     return ok(c, sessionData(state, user), 'Registration successful', 201);
   });
 

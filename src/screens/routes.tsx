@@ -2,6 +2,7 @@ import { themedLoader } from '../app-theming';
 import type { AppUpdateState } from '../state/app-update-provider';
 import { LazyScreen, prefetchScreen, type ScreenLoader } from '../ui/lazy-screen';
 import type { Page } from '../ui/navigator';
+import type { LicensesScreenProps } from './licenses/licenses-screen';
 import type { OtpVerificationParams } from './otp-verification/otp-verification-screen-state';
 import type { PaymentWebViewParams } from './payment-web-view/payment-web-view-screen-state';
 import type { ResetPasswordParams } from './reset-password/reset-password-screen-state';
@@ -53,6 +54,9 @@ const load = {
   paymentMethods: () => import('./payment-methods/payment-methods-screen').then((m) => m.PaymentMethodsScreen),
   authorship: () => import('./authorship/authorship-screen').then((m) => m.AuthorshipScreen),
   notifications: () => import('./notifications/notifications-screen').then((m) => m.NotificationsScreen),
+  language: () => import('./language/language-screen').then((m) => m.LanguageScreen),
+  about: () => import('./about/about-screen').then((m) => m.AboutScreen),
+  licenses: () => import('./licenses/licenses-screen').then((m) => m.LicensesScreen),
   notificationPreferences: () =>
     import('./notification-preferences/notification-preferences-screen').then((m) => m.NotificationPreferencesScreen),
   placeholder: () => import('../widgets/unavailable-page').then((m) => m.UnavailablePage),
@@ -102,8 +106,9 @@ export const routes = {
   kycVerification: placeholder('KycVerificationScreen', 'KYC Verification'),
   paymentMethods: screen('PaymentMethodsScreen', load.paymentMethods),
   notificationPreferences: screen('NotificationPreferencesScreen', load.notificationPreferences),
-  language: placeholder('LanguageScreen', 'Language'),
-  about: placeholder('AboutScreen', 'About'),
+  language: screen('LanguageScreen', load.language),
+  about: screen('AboutScreen', load.about),
+  licenses: (params: LicensesScreenProps) => page('LicensePage', load.licenses, params),
 } as const;
 
 /** Screens whose code is fetched ahead of their first showing. */

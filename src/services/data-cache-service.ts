@@ -5,6 +5,7 @@ import { logger } from '../util/logger';
 import { cacheEntry, cacheFamily } from './cache/cache-entry';
 import { CacheRegistry } from './cache/cache-registry';
 import { CacheKeys, PrefKeys } from './stored-keys';
+import { referralCache } from './referral-service';
 import { systemCache } from './system-service';
 import { tokenCache } from './token-service';
 import { walletCache } from './wallet-service';
@@ -26,12 +27,6 @@ export const userStatsCache = cacheEntry<JsonMap>(CacheKeys.userStats, asJsonMap
   scope: 'user',
   lastKnown: true,
   readError: 'Error loading cached user stats: ',
-});
-
-export const referralCache = cacheEntry<JsonMap>(CacheKeys.referralData, asJsonMap, {
-  scope: 'user',
-  lastKnown: true,
-  readError: 'Error loading cached referral data: ',
 });
 
 /** The history list, stored with the time of the write, which no reader consults. */

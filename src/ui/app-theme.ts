@@ -29,6 +29,8 @@ export const tokens = {
     success: '#4CAF50',
     error: '#F44336',
     info: '#2196F3',
+    /** Green dark enough for small text on white (4.5:1). */
+    successText: '#2E7D32',
   },
   gradient: {
     orange: 'linear-gradient(135deg, #FF6B35 0%, #FF8E53 100%)',
@@ -46,6 +48,8 @@ export const tokens = {
     blueTint: '#F0F7FB',
     /** A white button on the green band, under the finger. */
     greenTint: '#F1F8F1',
+    /** The pale orange of notices and the About page's emblem. */
+    orangeTint: '#FFF3EE',
     /** Translucent white on a brand band: avatars, chips. */
     onBrand: 'rgba(255, 255, 255, 0.25)',
   },

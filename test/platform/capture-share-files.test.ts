@@ -1,4 +1,6 @@
+import { fireEvent, screen } from '@testing-library/react';
 import { fittingPixelRatio } from '../../src/platform/capture';
+import { setClipboard } from '../../src/platform/clipboard';
 import { BrowserFiles } from '../../src/platform/files';
 import { BrowserShare } from '../../src/platform/share';
 
@@ -63,9 +65,20 @@ describe('the browser share sheet', () => {
     expect(spy).toHaveBeenCalledWith({ title: 'Join me', text: 'Use my code' });
   });
 
-  it('reports a text share as unavailable without Web Share', async () => {
+  it.each([
+    ['Copy', 'shared'],
+    ['Close', 'dismissed'],
+  ] as const)('without Web Share, offers its own sheet with the text; %s reports %j', async (button, outcome) => {
     stubShare(undefined, undefined);
-    expect(await new BrowserShare().shareText({ text: 'Use my code' })).toBe('unavailable');
+    const copied: string[] = [];
+    setClipboard({ setText: (text) => Promise.resolve(void copied.push(text)) });
+    const shared = new BrowserShare().shareText({ subject: 'Join me', text: 'Use my code ADA123' });
+    const sheet = screen.getByRole('dialog', { name: 'Join me' });
+    expect(sheet).toHaveTextContent('Use my code ADA123');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(await shared).toBe(outcome);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(copied).toEqual(outcome === 'shared' ? ['Use my code ADA123'] : []);
   });
 
   it('saves a file as a download in the downloads folder', async () => {

@@ -53,8 +53,8 @@ describe('the Profile tab', () => {
     ['KYC Verification', 'KycVerificationScreen'],
     ['Payment Methods', 'PaymentMethodsScreen'],
     ['Notifications', 'NotificationPreferencesScreen', 'Notification Preferences'],
-    ['Language', 'LanguageScreen'],
-    ['About', 'AboutScreen'],
+    ['Language', 'LanguageScreen', 'Language Settings'],
+    ['About', 'AboutScreen', 'About Halvane'],
   ])('"%s" opens its page above the tab', async (title: string, name: string, heading: string = title) => {
     const { navigator, user } = showProfile();
     await user.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
