@@ -29,6 +29,7 @@ import {
 } from '../e2e/harness';
 import { installTimeline, stopTimeline, waitForStamps, type TimelineOptions } from '../e2e/timeline';
 import { pairedRatios, summarize, table, verdict, type Aim, type Row, type Summary } from './figures';
+import { benchBankPicker } from './funding';
 
 const BENCH_DIR = import.meta.dirname;
 const OUT_DIR = join(BENCH_DIR, '.out');
@@ -470,6 +471,7 @@ async function main(): Promise<void> {
           `nav→balance ${fmt(run.stored.deltaMs)}${run.stored.note ? ` (${run.stored.note})` : ''}`,
       );
     }
+    await benchBankPicker(browser, service, app);
   } finally {
     await browser.close();
     await Promise.all([app.stop(), reference.stop(), bare.stop()]);

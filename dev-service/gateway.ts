@@ -85,6 +85,11 @@ function gatewayArea(state: DevState): GatewayArea {
   }));
 }
 
+/** For benchmarks: the stand-in's bank list becomes this one. */
+export function replaceGatewayBanks(state: DevState, banks: GatewayBank[]): void {
+  gatewayArea(state).banks = banks;
+}
+
 /** The bank of that code, or undefined. */
 export function gatewayBank(state: DevState, code: string): GatewayBank | undefined {
   return gatewayArea(state).banks.find((bank) => bank.code === code);

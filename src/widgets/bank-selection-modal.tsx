@@ -1,23 +1,33 @@
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { bankCode, bankName, type Bank } from '../services/flutterwave-service';
 import { tokens, tokenVariables } from '../ui/app-theme';
 import { showBottomSheet, type CloseFn } from '../ui/dialogs';
 import './bank-selection-modal.css';
 
 /** The banks whose name holds the search text in any letter case, in their given order; all of them for an empty text. */
-export function filterBanks(banks: readonly Bank[], search: string): readonly Bank[] {
+export function filterBanks(banks: readonly Bank[], search: string, lowerNames?: readonly string[]): readonly Bank[] {
   const query = search.toLowerCase();
   if (query === '') return banks;
-  return banks.filter((bank) => bankName(bank).toLowerCase().includes(query));
+  const names = lowerNames ?? banks.map((bank) => bankName(bank).toLowerCase());
+  return banks.filter((_bank, index) => names[index]!.includes(query));
+}
+
+/** The row's signs as plain drawings: a row is rebuilt on every keystroke, and a toolkit icon costs more. */
+const BANK_SIGN = 'M4 10h3v7H4zm6.5 0h3v7h-3zM2 19h20v3H2zm15-9h3v7h-3zm-5-9L2 6v2h20V6z';
+const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
+function Sign({ path, className }: { path: string; className?: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
 }
 
 export interface BankSelectionModalProps {
@@ -32,22 +42,60 @@ const BankRow = memo(function BankRow({ bank, onSelect }: { bank: Bank; onSelect
     <li>
       <button type="button" className="bank-row" onClick={() => onSelect(bank)}>
         <span className="bank-row-sign" aria-hidden="true">
-          <AccountBalanceIcon />
+          <Sign path={BANK_SIGN} />
         </span>
         <span className="bank-row-text">
           <span className="bank-row-name">{bankName(bank)}</span>
           <span className="bank-row-code">Code: {bankCode(bank)}</span>
         </span>
-        <ChevronRightIcon className="bank-row-chevron" aria-hidden="true" />
+        <Sign path={CHEVRON} className="bank-row-chevron" />
       </button>
     </li>
   );
 });
 
+/** Every row is this high; only the rows in view (and a few around them) are rendered. */
+const ROW_HEIGHT = 64;
+const OVERSCAN = 6;
+
+/**
+ * The shown banks, of which only the rows in and around the scrolled view exist,
+ * so a keystroke over a list of a thousand banks repaints in a frame.
+ */
+function BankList({ banks, keys, onSelect }: { banks: readonly Bank[]; keys: Map<Bank, string>; onSelect: (bank: Bank) => void }) {
+  const list = useRef<HTMLUListElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight || 800 });
+    measure();
+    element.addEventListener('scroll', measure, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, []);
+  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(banks.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  return (
+    <ul ref={list} className="bank-sheet-list" aria-label="Banks">
+      <li aria-hidden="true" style={{ height: first * ROW_HEIGHT }} />
+      {banks.slice(first, last).map((bank) => (
+        <BankRow key={keys.get(bank)} bank={bank} onSelect={onSelect} />
+      ))}
+      <li aria-hidden="true" style={{ height: (banks.length - last) * ROW_HEIGHT }} />
+    </ul>
+  );
+}
+
 /** The searchable bank picker. Tapping a bank hands it to `onBankSelected`; the caller closes the sheet. */
 export function BankSelectionModal({ banks, onBankSelected, onClose }: BankSelectionModalProps) {
   const [search, setSearch] = useState('');
-  const shown = useMemo(() => filterBanks(banks, search), [banks, search]);
+  const lowerNames = useMemo(() => banks.map((bank) => bankName(bank).toLowerCase()), [banks]);
+  const shown = useMemo(() => filterBanks(banks, search, lowerNames), [banks, search, lowerNames]);
   // Rows keep one handler, so a keystroke re-renders only the rows that appear or go.
   const selected = useRef(onBankSelected);
   selected.current = onBankSelected;
@@ -65,31 +113,23 @@ export function BankSelectionModal({ banks, onBankSelected, onClose }: BankSelec
         </IconButton>
       </div>
       <div className="bank-sheet-search">
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search banks..."
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search banks', autoComplete: 'off' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-        />
+        <label className="bank-search">
+          <SearchIcon aria-hidden="true" />
+          <input
+            type="search"
+            value={search}
+            placeholder="Search banks..."
+            aria-label="Search banks"
+            autoComplete="off"
+            enterKeyHint="search"
+            onChange={(event) => setSearch(event.target.value)}
+          />
+          {search !== '' && (
+            <IconButton aria-label="Clear search" size="small" onClick={() => setSearch('')}>
+              <ClearIcon />
+            </IconButton>
+          )}
+        </label>
       </div>
       <p className="bank-sheet-count" aria-live="polite">
         {shown.length} banks available
@@ -101,11 +141,7 @@ export function BankSelectionModal({ banks, onBankSelected, onClose }: BankSelec
           <span>Try a different search term</span>
         </div>
       ) : (
-        <ul className="bank-sheet-list" aria-label="Banks">
-          {shown.map((bank) => (
-            <BankRow key={keys.get(bank)} bank={bank} onSelect={onSelect} />
-          ))}
-        </ul>
+        <BankList banks={shown} keys={keys} onSelect={onSelect} />
       )}
     </div>
   );
