@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../dev-service/app';
 import { ledger } from '../dev-service/ledger';
 import { VERIFIED_EMAIL } from '../dev-service/seed';
-import { screenshot, waitForRequest, type PhonePage } from './harness';
+import { screenshot as saveScreenshot, waitForRequest, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 // A gateway whose checkout refuses frames: the app opens it in a window of its own.
@@ -12,6 +12,20 @@ const suite = setupSuite('funding-window', {
 });
 
 const bar = (page: PhonePage, text: string) => page.getByText(text, { exact: true });
+
+/** A screenshot once the dialogs' and sheets' opening transitions have finished. */
+async function screenshot(page: PhonePage, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners run for ever; only transitions that end are waited for.
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await saveScreenshot(page, name);
+}
 
 async function refuseFraming() {
   const answer = await fetch(`${suite.service.url}/__control/checkout-framing`, {

@@ -30,6 +30,7 @@ export function SecureNotice({ icon, children, tone = 'secure' }: { icon: ReactN
         alignItems: 'flex-start',
         gap: 1.5,
         mt: 3,
+        textAlign: 'left',
         p: 2,
         borderRadius: 3,
         bgcolor: colours.bg,
