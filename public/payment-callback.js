@@ -1,3 +1,4 @@
+/* global window */
 // The gateway sends the payment here when it is done. This page tells the app,
 // which opened the checkout in a frame or in a window, where it arrived, and
 // only the app's own origin may hear it.

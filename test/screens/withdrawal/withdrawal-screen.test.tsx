@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { FakeBiometrics, setBiometrics } from '../../../src/platform/biometrics';
 import { keyValueStore } from '../../../src/platform/key-value-store';
 import { AuthService } from '../../../src/services/auth-service';
@@ -9,6 +9,7 @@ import { routes } from '../../../src/screens/routes';
 import { validateWithdrawalAmount } from '../../../src/screens/withdrawal/withdrawal-screen-state';
 import { maskAccountNumber } from '../../../src/util/account-numbers';
 import { messageBars, postRecorder } from '../../support/account-screens';
+import { deferred } from '../../support/deferred';
 import { API, freshFoundation, setupApiServer } from '../../support/foundation';
 import { showPage } from '../../support/funds-screens';
 
@@ -19,10 +20,10 @@ const GTB = { id: 7, bank_name: 'GTBank', bank_code: '058', account_number: '012
 const UNVERIFIED = { id: 8, bank_name: 'Access Bank', bank_code: '044', account_number: '1111112222', account_name: 'ADA OBI', is_verified: false };
 const TEXT_ID = { id: 'x9', bank_name: 'Zenith Bank', bank_code: '057', account_number: '2222223333', account_name: 'ADA OBI', is_verified: true };
 
-function serveKyc(status: string, waitMs = 0) {
+function serveKyc(status: string, held?: Promise<void>) {
   server.use(
     http.get(`${API}/auth/kyc/status`, async () => {
-      await delay(waitMs);
+      await held;
       return HttpResponse.json({ success: true, data: { kyc_status: status, kyc_verified: status === 'verified' } });
     }),
   );
@@ -80,9 +81,11 @@ describe('the identity check', () => {
   it('a pending status kept on the device shows "KYC Required", and the forced refresh replaces it by the form', async () => {
     serveKyc('pending');
     await new AuthService().getKycStatus();
-    serveKyc('verified', 300);
+    const refresh = deferred<void>();
+    serveKyc('verified', refresh.promise);
     await showPage(routes.withdrawal(), 'KYC Required');
     expect(screen.getByText('Clear Selfie Photo')).toBeVisible();
+    refresh.resolve();
     expect(await screen.findByRole('heading', { level: 1, name: 'Withdraw Funds' })).toBeVisible();
   });
 
