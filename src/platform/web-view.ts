@@ -74,6 +74,8 @@ export class BrowserWebView implements WebView {
       // Reported twice, as the request and as the start of the page, like a native web view does.
       callbacks.onNavigationRequest(event.data);
       callbacks.onPageStarted(event.data);
+      // A window's pages are not watched loading: the return page is as good as shown.
+      if (mode === 'window') callbacks.onPageFinished();
     };
 
     const openWindow = () => {

@@ -1,6 +1,5 @@
 import IconButton from '@mui/material/IconButton';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -21,6 +20,7 @@ export function filterBanks(banks: readonly Bank[], search: string, lowerNames?:
 /** The row's signs as plain drawings: a row is rebuilt on every keystroke, and a toolkit icon costs more. */
 const BANK_SIGN = 'M4 10h3v7H4zm6.5 0h3v7h-3zM2 19h20v3H2zm15-9h3v7h-3zm-5-9L2 6v2h20V6z';
 const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+const CLEAR = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 function Sign({ path, className }: { path: string; className?: string }) {
   return (
@@ -125,9 +125,9 @@ export function BankSelectionModal({ banks, onBankSelected, onClose }: BankSelec
             onChange={(event) => setSearch(event.target.value)}
           />
           {search !== '' && (
-            <IconButton aria-label="Clear search" size="small" onClick={() => setSearch('')}>
-              <ClearIcon />
-            </IconButton>
+            <button type="button" className="bank-search-clear" aria-label="Clear search" onClick={() => setSearch('')}>
+              <Sign path={CLEAR} />
+            </button>
           )}
         </label>
       </div>
