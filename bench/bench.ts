@@ -28,8 +28,8 @@ import {
   type PhonePage,
 } from '../e2e/harness';
 import { installTimeline, stopTimeline, waitForStamps, type TimelineOptions } from '../e2e/timeline';
+import { AREA_BENCHES, type AreaBenchContext } from './areas';
 import { pairedRatios, summarize, table, verdict, type Aim, type Row, type Summary } from './figures';
-import { benchBankPicker } from './funding';
 
 const BENCH_DIR = import.meta.dirname;
 const OUT_DIR = join(BENCH_DIR, '.out');
@@ -451,6 +451,7 @@ async function main(): Promise<void> {
   const bare = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: BARE_DIST });
   browser = await launchBrowser();
   const results: Run[] = [];
+  const areaSamples = new Map<string, Array<Record<string, number | null>>>();
   try {
     const expected = await servedBalance(service);
     console.log(
@@ -471,7 +472,18 @@ async function main(): Promise<void> {
           `nav→balance ${fmt(run.stored.deltaMs)}${run.stored.note ? ` (${run.stored.note})` : ''}`,
       );
     }
-    await benchBankPicker(browser, service, app);
+    const areaContext: AreaBenchContext = {
+      browser,
+      service,
+      app,
+      open: (prepare) => coldLoad(app.url, null, prepare ? (page) => void prepare(page) : undefined),
+    };
+    for (const area of AREA_BENCHES) {
+      const samples: Array<Record<string, number | null>> = [];
+      for (let i = 0; i < runs; i++) samples.push(await area.run(areaContext));
+      areaSamples.set(area.name, samples);
+      console.log(`  ${area.name}: ${samples.length} runs`);
+    }
   } finally {
     await browser.close();
     await Promise.all([app.stop(), reference.stop(), bare.stop()]);
@@ -520,6 +532,19 @@ async function main(): Promise<void> {
     { label: '5  "Sign In" pressed → the dashboard\'s first frame', summary: tapToDashboard, unit: 'ms' },
     { label: '6  dashboard main thread per idle minute (between slides)', summary: idlePerMinute, unit: 'ms' },
   ];
+  const areaFigures: Record<string, Record<string, ReturnType<typeof round>>> = {};
+  for (const area of AREA_BENCHES) {
+    const samples = areaSamples.get(area.name) ?? [];
+    areaFigures[area.name] = {};
+    for (const figure of area.figures) {
+      const summary = summarize(samples.map((sample) => sample[figure.key] ?? null));
+      areaFigures[area.name]![figure.key] = round(summary);
+      const aim: Aim | undefined =
+        figure.aim === undefined ? undefined : { label: figure.label, value: summary?.median ?? null, limit: figure.aim, unit: figure.unit };
+      if (aim) aims.push(aim);
+      rows.push({ label: figure.label, summary, unit: figure.unit, ...(aim ? { aim } : {}) });
+    }
+  }
   console.log(`\n${table(rows)}\n`);
 
   const last = results[results.length - 1];
@@ -582,6 +607,7 @@ async function main(): Promise<void> {
         configFetchesPerColdLoad: configFetches?.values ?? [],
         wholeBuildFiles: appBuild,
         storedSessionRuns: results.map((r) => r.stored),
+        areas: areaFigures,
       },
       null,
       2,

@@ -8,6 +8,7 @@ import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
 import { downloadPage, referralRoutes } from './routes/referrals';
+import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
 import { walletControlRoutes, walletRoutes } from './routes/wallet';
 import { paymentMethodRoutes } from './routes/payment-methods';
@@ -38,6 +39,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   contactRoutes,
   supportRoutes,
   referralRoutes,
+  stallioRoutes,
 ];
 
 export interface DevService {
@@ -59,6 +61,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', walletControlRoutes(state));
   app.route(GATEWAY_PREFIX, gatewayRoutes(state));
   app.route('/__control', supportControlRoutes(state));
+  app.route('/__control', stallioControlRoutes(state));
   app.route('/', contactPages());
   app.route('/', downloadPage());
 

@@ -159,6 +159,20 @@ export const RefreshIndicatorColors = {
   shadow: '0 2px 6px rgba(0,0,0,0.25)',
 } as const;
 
+/** The marketplace screen: its price text, its notices and the tints behind its signs. */
+export const StallioColors = {
+  price: '#2E7D32',
+  total: tokens.accent.deepOrange,
+  escrow: tokens.accent.amber,
+  escrowTint: 'rgba(255, 152, 0, 0.1)',
+  greenTint: 'rgba(76, 175, 80, 0.12)',
+  blueTint: 'rgba(33, 150, 243, 0.12)',
+  redTint: 'rgba(244, 67, 54, 0.1)',
+  cardShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  divider: 'rgba(0,0,0,0.08)',
+  sample: '#757575',
+} as const;
+
 /** The wallet-funding, withdrawal and bank-account screens' notices and borders. */
 export const FundsColors = {
   /** Warnings and unverified accounts: the fee box, the KYC notice. */

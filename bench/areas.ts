@@ -1,0 +1,31 @@
+import type { Browser } from 'playwright-core';
+import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
+import { fundingBench } from './funding';
+import { stallioBench } from './stallio';
+import { supportBench } from './support';
+
+/** What an area's figures are measured with: the service, the app, and phone pages with the CPU slowed. */
+export interface AreaBenchContext {
+  browser: Browser;
+  service: DevServiceHandle;
+  app: AppHandle;
+  /** A new slowed phone context at the app; `prepare` runs before navigation (timelines, stubs). Close it when done. */
+  open(prepare?: (page: PhonePage) => Promise<void>): Promise<PhonePage>;
+}
+
+export interface AreaFigure {
+  key: string;
+  label: string;
+  unit: 'ms' | 'kB' | 'x';
+  /** The median must stay at or under this. */
+  aim?: number;
+}
+
+/** The figures of one area, measured once per run. */
+export interface AreaBench {
+  name: string;
+  figures: AreaFigure[];
+  run(context: AreaBenchContext): Promise<Record<string, number | null>>;
+}
+
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, fundingBench];

@@ -1,0 +1,11 @@
+import Typography from '@mui/material/Typography';
+import { StallioColors } from '../../ui/app-theme';
+
+/** Marks fixed example content, so it never passes for the user's own figures or contacts. */
+export function SampleCaption({ text }: { text: string }) {
+  return (
+    <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: StallioColors.sample, mt: 0.5 }}>
+      {`Sample · ${text}`}
+    </Typography>
+  );
+}

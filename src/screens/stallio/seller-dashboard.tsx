@@ -1,0 +1,193 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HistoryIcon from '@mui/icons-material/History';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import WarningIcon from '@mui/icons-material/Warning';
+import type { ComponentType, ReactNode } from 'react';
+import { StallioColors, tokens } from '../../ui/app-theme';
+import { MessageBars } from '../../ui/message-bar';
+import { SampleCaption } from './sample-caption';
+import { sellerNaira, sellerStatus } from './seller-values';
+import type { StallioScreenState } from './stallio-screen-state';
+
+const cardSx = { p: 2, mb: 2, borderRadius: 3, bgcolor: tokens.surface.white, boxShadow: StallioColors.cardShadow } as const;
+const buttonSx = { minHeight: 44, textTransform: 'none', fontWeight: 700 } as const;
+
+function Title({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17, color: tokens.text.heading, mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function QuickStat({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ ...cardSx, mb: 0, flex: 1, textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 800, fontSize: 24, color: tokens.brand.orangeText }}>{value}</Typography>
+      <Typography sx={{ color: tokens.text.secondary }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function ActionCard({ label, Icon, onClick }: { label: string; Icon: ComponentType<{ sx?: object }>; onClick: () => void }) {
+  return (
+    <Button
+      onClick={onClick}
+      sx={{
+        ...cardSx,
+        mb: 0,
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        color: tokens.text.heading,
+        textTransform: 'none',
+        fontWeight: 600,
+      }}
+    >
+      <Icon sx={{ color: tokens.brand.orange, fontSize: 30 }} />
+      {label}
+    </Button>
+  );
+}
+
+function ActivityItem({ title, line, age }: { title: string; line: string; age: string }) {
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, borderBottom: `1px solid ${StallioColors.divider}` }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{line}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: tokens.text.secondary, flex: 'none' }}>{age}</Typography>
+    </Box>
+  );
+}
+
+function info(message: string) {
+  MessageBars.instance.show({ message, kind: 'info', backgroundColor: tokens.status.info });
+}
+
+/** A registered seller's dashboard, from the status record (null: every default). */
+export function SellerDashboard({ state, record }: { state: StallioScreenState; record: unknown }) {
+  const status = sellerStatus(record);
+  const busy = state.isRenewing;
+  const renew = () => state.showSubscriptionRenewalDialog(status.monthlyFee);
+  const banner = status.expired || status.expiringSoon;
+  const bannerColor = status.expired ? tokens.status.error : tokens.accent.amber;
+
+  return (
+    <Box sx={{ p: 2 }}>
+      {banner && (
+        <Box
+          role="alert"
+          sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: bannerColor, color: tokens.text.onBrand }}
+        >
+          <WarningIcon />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>{status.expired ? 'Subscription Expired!' : 'Subscription Expiring Soon!'}</Typography>
+            <Typography sx={{ fontSize: 13 }}>
+              {status.expired ? 'Renew now to continue selling on Stallio' : `Your subscription expires in ${status.days} days`}
+            </Typography>
+          </Box>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={busy}
+            onClick={renew}
+            sx={{ ...buttonSx, bgcolor: tokens.surface.white, color: bannerColor, '&:hover': { bgcolor: tokens.surface.grey } }}
+          >
+            Renew
+          </Button>
+        </Box>
+      )}
+
+      <Box sx={cardSx}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {`Welcome, ${status.businessName}!`}
+          </Typography>
+          <Chip
+            icon={status.active ? <CheckCircleIcon /> : <CancelIcon />}
+            label={status.active ? 'Active' : 'Expired'}
+            size="small"
+            sx={{
+              fontWeight: 700,
+              color: tokens.text.onBrand,
+              bgcolor: status.active ? tokens.status.success : tokens.status.error,
+              '& .MuiChip-icon': { color: tokens.text.onBrand },
+            }}
+          />
+        </Box>
+        <Typography sx={{ color: tokens.text.secondary, mt: 0.5 }}>Manage your products and orders</Typography>
+        {status.active && (
+          <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{`Subscription expires in ${status.days} days`}</Typography>
+        )}
+      </Box>
+
+      <Box sx={cardSx}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Title>Subscription</Title>
+          <Button startIcon={<HistoryIcon />} onClick={() => void state.showPaymentHistory()} sx={{ textTransform: 'none' }}>
+            History
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 2, my: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Monthly Fee</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{sellerNaira(status.monthlyFee)}</Typography>
+          </Box>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Next Payment</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 18, color: status.active ? StallioColors.price : tokens.status.error }}>
+              {status.active ? `${status.days} days` : 'Expired'}
+            </Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={busy}
+            onClick={renew}
+            sx={{ ...buttonSx, flex: 1, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+          >
+            Pay Now
+          </Button>
+          <Button variant="outlined" onClick={() => state.toggleAutoRenewal()} sx={{ ...buttonSx, flex: 1 }}>
+            Auto-Renew
+          </Button>
+        </Box>
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <QuickStat label="Products" value="5" />
+        <QuickStat label="Orders" value="12" />
+      </Box>
+      <Box sx={{ mb: 2 }}>
+        <SampleCaption text="example figures, not your shop's" />
+      </Box>
+
+      <Title>Quick Actions</Title>
+      <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
+        <ActionCard label="Add Product" Icon={AddIcon} onClick={() => info('Add product feature coming soon!')} />
+        <ActionCard label="View Orders" Icon={ListAltIcon} onClick={() => info('Order management coming soon!')} />
+      </Box>
+
+      <Box sx={cardSx}>
+        <Title>Recent Activity</Title>
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <ActivityItem title="New order received" line="Order #ORD001 - ₦850,000" age="2h ago" />
+          <ActivityItem title="Product approved" line="iPhone 14 Pro is now live" age="1d ago" />
+          <ActivityItem title="Payment received" line="₦650,000 from completed sale" age="3d ago" />
+        </Box>
+        <SampleCaption text="example activity, not your shop's" />
+      </Box>
+    </Box>
+  );
+}

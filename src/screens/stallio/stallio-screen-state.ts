@@ -1,0 +1,399 @@
+import { errorText } from '../../services/http/error-text';
+import { StallioService } from '../../services/stallio-service';
+import { tokens } from '../../ui/app-theme';
+import { MessageBars, showError, showSuccess } from '../../ui/message-bar';
+import { Navigator } from '../../ui/navigator';
+import { ScreenState } from '../../ui/screen-state';
+import { asListOfMaps, isJsonMap, mapOrNull } from '../../util/json';
+import { parseToInt } from '../../util/numbers';
+import { filterProducts, priceOf, tokensForPrice, type PaymentMode, type Product } from './product-values';
+import {
+  checkApplication,
+  DEFAULT_REGISTRATION_FEE,
+  EMPTY_FORM,
+  registrationFeeOf,
+  type ApplicationField,
+  type ApplicationForm,
+} from './seller-values';
+import { stallioDialogs } from './stallio-dialogs';
+
+export const SELL_TAB = 2;
+
+/** What the Sell tab shows: nothing asked yet, the question out, the card, or the dashboard. */
+export type SellView =
+  | { kind: 'idle' }
+  | { kind: 'loading' }
+  | { kind: 'card' }
+  /** `record` is null when the status could not be read: the dashboard shows its defaults. */
+  | { kind: 'dashboard'; record: unknown };
+
+export type HistoryView =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'list'; records: unknown[] };
+
+/** Route names of the overlays this screen closes itself. */
+export const OverlayNames = {
+  purchaseSheet: 'stallio-purchase-sheet',
+  applicationForm: 'stallio-application-form',
+  progress: 'stallio-registration-progress',
+} as const;
+
+function closeOverlay(name: string): void {
+  const navigator = Navigator.instance;
+  const route = [...navigator.routes].reverse().find((r) => r.name === name);
+  if (route) navigator.removeRoute(route.key);
+}
+
+/**
+ * The marketplace screen: the shop (list, filters, purchase), and the seller
+ * programme (status, renewal, history, application). Sheets and dialogs are
+ * routes above the screen; they follow this state through `subscribe`.
+ */
+export class StallioScreenState extends ScreenState {
+  readonly service = new StallioService();
+
+  tab = 0;
+  selectedCategory = 'all';
+  selectedSort = 'newest';
+  /** What the search field holds, as typed. */
+  searchInput = '';
+  /** The typed text in lower case, what the list is filtered by. */
+  searchText = '';
+  products: Product[] = [];
+
+  registrationFee = DEFAULT_REGISTRATION_FEE;
+  isLoadingFee = false;
+  form: ApplicationForm = { ...EMPTY_FORM };
+  formErrors: Partial<Record<ApplicationField, string>> = {};
+  businessType = 'retail';
+  /** Nothing adds photos yet; emptied with the form after a registration. */
+  photos: File[] = [];
+
+  sell: SellView = { kind: 'idle' };
+  history: HistoryView = { kind: 'loading' };
+
+  #version = 0;
+  readonly #listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every redraw, for the overlays that show this state. */
+  get version(): number {
+    return this.#version;
+  }
+
+  override setState(fn?: () => void): void {
+    if (!this.mounted) return;
+    super.setState(fn);
+    this.#version += 1;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  override initState(): void {
+    void this.loadProducts();
+    void this.loadRegistrationFee();
+  }
+
+  override dispose(): void {
+    this.#listeners.clear();
+    super.dispose();
+  }
+
+  // ---- Shell and shop ----
+
+  selectTab(index: number): void {
+    this.setState(() => {
+      this.tab = index;
+    });
+    if (index === SELL_TAB && this.sell.kind === 'idle') void this.loadSellerStatus();
+  }
+
+  get filteredProducts(): Product[] {
+    return filterProducts(this.products, this.selectedCategory, this.searchText);
+  }
+
+  setSearch(text: string): void {
+    this.setState(() => {
+      this.searchInput = text;
+      this.searchText = text.toLowerCase();
+    });
+  }
+
+  clearSearch(): void {
+    this.setSearch('');
+  }
+
+  selectCategory(value: string): void {
+    this.setState(() => {
+      this.selectedCategory = value;
+    });
+    void this.loadProducts();
+  }
+
+  /** Kept and shown only: the list keeps the server's order. */
+  selectSort(value: string): void {
+    this.setState(() => {
+      this.selectedSort = value;
+    });
+  }
+
+  notQualified(feature: 'Import' | 'Export'): void {
+    MessageBars.instance.show({
+      message: `You are not qualified to use ${feature} feature`,
+      kind: 'warning',
+      backgroundColor: tokens.brand.orange,
+      durationMs: 3000,
+    });
+  }
+
+  async loadProducts(): Promise<void> {
+    const ticket = this.latest('products');
+    const category = this.selectedCategory === 'all' ? undefined : this.selectedCategory;
+    const search = this.searchText === '' ? undefined : this.searchText;
+    try {
+      const result = await this.service.getProducts(category, search);
+      if (!ticket.isCurrent) return;
+      if (result.success) {
+        const products = asListOfMaps(result.products);
+        this.setState(() => {
+          this.products = products;
+        });
+        if (products.length === 0) {
+          MessageBars.instance.show({
+            message: 'No products available in the marketplace yet.',
+            kind: 'info',
+            durationMs: 4000,
+          });
+        }
+      } else {
+        this.setState(() => {
+          this.products = [];
+        });
+        showError(result.message || 'Failed to load products from server.');
+      }
+    } catch {
+      if (!ticket.isCurrent) return;
+      this.setState(() => {
+        this.products = [];
+      });
+      showError('Network error. Please check your connection and try again.', 4000);
+    }
+  }
+
+  get isPurchasing(): boolean {
+    return this.isSubmitting('purchase');
+  }
+
+  /** Opens the purchase sheet; escrow is fixed for this purchase when it opens. */
+  readonly buyProduct = (product: Product): void => {
+    if (this.isPurchasing) return;
+    stallioDialogs.showPurchaseSheet(this, product, 'escrow');
+  };
+
+  /** Sent at most once at a time; every failure ends in a red bar. */
+  async processPurchase(product: Product, mode: PaymentMode): Promise<void> {
+    await this.submit('purchase', async () => {
+      try {
+        const result = await this.service.purchaseProduct(String(product.id));
+        if (!this.mounted) return;
+        if (result.success) {
+          const count = this.tokensEarned(result.order, product);
+          stallioDialogs.showPurchaseSuccess(mode, count);
+        } else {
+          showError(result.message || 'Purchase failed');
+        }
+      } catch (error) {
+        if (this.mounted) showError(`Network error: ${errorText(error)}`);
+      }
+    });
+  }
+
+  /** The order's own count when it has one; otherwise half the price, rounded down. */
+  private tokensEarned(order: unknown, product: Product): number {
+    const reported = mapOrNull(order)?.tokens_earned;
+    if (reported !== undefined && reported !== null) {
+      const count = parseToInt(reported, -1);
+      if (count >= 0) return count;
+    }
+    const price = priceOf(product);
+    if (price === null) throw new Error('The product has no price to count tokens from');
+    return tokensForPrice(price);
+  }
+
+  // ---- Sell tab ----
+
+  async loadSellerStatus(): Promise<void> {
+    const ticket = this.latest('status');
+    // A dashboard being brought up to date stays on screen until the new status is in.
+    if (this.sell.kind !== 'dashboard') {
+      this.setState(() => {
+        this.sell = { kind: 'loading' };
+      });
+    }
+    let next: SellView;
+    try {
+      const result = await this.service.getSellerSubscriptionStatus();
+      if (result.success) next = { kind: 'dashboard', record: result.data ?? null };
+      else if (result.not_seller) next = { kind: 'card' };
+      else next = { kind: 'dashboard', record: null };
+    } catch {
+      next = { kind: 'dashboard', record: null };
+    }
+    if (!ticket.isCurrent) return;
+    this.setState(() => {
+      this.sell = next;
+    });
+  }
+
+  async loadRegistrationFee(): Promise<void> {
+    this.setState(() => {
+      this.isLoadingFee = true;
+    });
+    try {
+      const result = await this.service.getSellerSubscriptionStatus();
+      if (result.success && result.data !== undefined) this.registrationFee = registrationFeeOf(result.data);
+      else if (!result.success && result.not_seller) this.registrationFee = DEFAULT_REGISTRATION_FEE;
+    } catch {
+      this.registrationFee = DEFAULT_REGISTRATION_FEE;
+    } finally {
+      this.setState(() => {
+        this.isLoadingFee = false;
+      });
+    }
+  }
+
+  get isRenewing(): boolean {
+    return this.isSubmitting('renewal');
+  }
+
+  toggleAutoRenewal(): void {
+    stallioDialogs.showAutoRenewal();
+  }
+
+  showSubscriptionRenewalDialog(monthlyFee: number): void {
+    if (this.isRenewing) return;
+    stallioDialogs.showRenewal(this, monthlyFee);
+  }
+
+  async payRenewal(): Promise<void> {
+    await this.submit('renewal', async () => {
+      try {
+        const result = await this.service.paySellerSubscription();
+        if (!this.mounted) return;
+        if (result.success) {
+          showSuccess(result.message || 'Subscription renewed successfully!');
+          void this.loadRegistrationFee();
+          void this.loadSellerStatus();
+        } else {
+          showError(result.message || 'Subscription payment failed');
+        }
+      } catch (error) {
+        if (this.mounted) showError(`Network error: ${errorText(error)}`);
+      }
+    });
+  }
+
+  /** Asked once per opening of the history sheet. */
+  async showPaymentHistory(): Promise<void> {
+    const ticket = this.latest('history');
+    this.setState(() => {
+      this.history = { kind: 'loading' };
+    });
+    void stallioDialogs.showPaymentHistory(this);
+    let next: HistoryView;
+    try {
+      const result = await this.service.getSellerPaymentHistory();
+      if (!result.success) next = { kind: 'failed' };
+      else {
+        const list = mapOrNull(result.data)?.data;
+        next = { kind: 'list', records: Array.isArray(list) ? list.filter(isJsonMap) : [] };
+      }
+    } catch {
+      next = { kind: 'failed' };
+    }
+    if (!ticket.isCurrent) return;
+    this.setState(() => {
+      this.history = next;
+    });
+  }
+
+  applyToSell(): void {
+    this.showSellerApplicationForm();
+  }
+
+  showSellerApplicationForm(): void {
+    stallioDialogs.showApplicationForm(this);
+  }
+
+  setField(field: ApplicationField, value: string): void {
+    this.setState(() => {
+      this.form = { ...this.form, [field]: value };
+    });
+  }
+
+  setBusinessType(value: string): void {
+    this.setState(() => {
+      this.businessType = value;
+    });
+  }
+
+  get isRegistering(): boolean {
+    return this.isSubmitting('register');
+  }
+
+  async submitSellerApplication(): Promise<void> {
+    const errors = checkApplication(this.form);
+    this.setState(() => {
+      this.formErrors = errors;
+    });
+    if (Object.keys(errors).length > 0) return;
+    await this.submit('register', async () => {
+      stallioDialogs.showProgress();
+      try {
+        let fee = DEFAULT_REGISTRATION_FEE;
+        const status = await this.service.getSellerSubscriptionStatus();
+        if (status.success && status.data !== undefined) fee = registrationFeeOf(status.data);
+        const result = await this.service.registerSeller({
+          businessName: this.form.businessName.trim(),
+          businessType: this.businessType,
+          businessAddress: this.form.shopAddress.trim(),
+          phone: this.form.phone.trim(),
+        });
+        if (!this.mounted) return;
+        closeOverlay(OverlayNames.progress);
+        if (result.success) {
+          // The fee the service says it charged wins over the one read before.
+          const charged = mapOrNull(result.data)?.registration_fee;
+          const reported = charged === undefined || charged === null ? fee : registrationFeeOf(result.data);
+          closeOverlay(OverlayNames.applicationForm);
+          stallioDialogs.showRegistrationSuccess(this, reported);
+          this.setState(() => {
+            this.form = { ...EMPTY_FORM };
+            this.formErrors = {};
+            this.businessType = 'retail';
+            this.photos = [];
+          });
+        } else {
+          stallioDialogs.showRegistrationFailed(result.message || 'Failed to register as seller. Please try again.');
+        }
+      } catch {
+        if (!this.mounted) return;
+        closeOverlay(OverlayNames.progress);
+        stallioDialogs.showNetworkError();
+      } finally {
+        if (!this.mounted) closeOverlay(OverlayNames.progress);
+      }
+    });
+  }
+
+  /** "Start Selling!": the dashboard of the new seller. */
+  startSelling(): void {
+    void this.loadSellerStatus();
+  }
+}
