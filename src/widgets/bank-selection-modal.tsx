@@ -1,7 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { bankCode, bankName, type Bank } from '../services/flutterwave-service';
@@ -20,6 +19,8 @@ export function filterBanks(banks: readonly Bank[], search: string, lowerNames?:
 /** The row's signs as plain drawings: a row is rebuilt on every keystroke, and a toolkit icon costs more. */
 const BANK_SIGN = 'M4 10h3v7H4zm6.5 0h3v7h-3zM2 19h20v3H2zm15-9h3v7h-3zm-5-9L2 6v2h20V6z';
 const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+const SEARCH =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
 const CLEAR = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 function Sign({ path, className }: { path: string; className?: string }) {
@@ -91,6 +92,22 @@ function BankList({ banks, keys, onSelect }: { banks: readonly Bank[]; keys: Map
   );
 }
 
+/** The title row: the same on every keystroke, so it is not rendered again. */
+const SheetHeader = memo(function SheetHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <>
+      <div className="bank-sheet-handle" aria-hidden="true" />
+      <div className="bank-sheet-header">
+        <AccountBalanceIcon sx={{ color: tokens.brand.orange }} aria-hidden="true" />
+        <h2 id="bank-sheet-title">Select Bank</h2>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </div>
+    </>
+  );
+});
+
 /** The searchable bank picker. Tapping a bank hands it to `onBankSelected`; the caller closes the sheet. */
 export function BankSelectionModal({ banks, onBankSelected, onClose }: BankSelectionModalProps) {
   const [search, setSearch] = useState('');
@@ -100,21 +117,17 @@ export function BankSelectionModal({ banks, onBankSelected, onClose }: BankSelec
   const selected = useRef(onBankSelected);
   selected.current = onBankSelected;
   const onSelect = useCallback((bank: Bank) => selected.current(bank), []);
+  const closing = useRef(onClose);
+  closing.current = onClose;
+  const close = useCallback(() => closing.current(), []);
   const keys = useMemo(() => new Map(banks.map((bank, index) => [bank, `${index}`])), [banks]);
 
   return (
     <div className="bank-sheet" style={tokenVariables}>
-      <div className="bank-sheet-handle" aria-hidden="true" />
-      <div className="bank-sheet-header">
-        <AccountBalanceIcon sx={{ color: tokens.brand.orange }} aria-hidden="true" />
-        <h2 id="bank-sheet-title">Select Bank</h2>
-        <IconButton aria-label="Close" onClick={onClose}>
-          <CloseIcon />
-        </IconButton>
-      </div>
+      <SheetHeader onClose={close} />
       <div className="bank-sheet-search">
         <label className="bank-search">
-          <SearchIcon aria-hidden="true" />
+          <Sign path={SEARCH} />
           <input
             type="search"
             value={search}
