@@ -8,9 +8,9 @@ import { messageBars, postRecorder } from '../../support/account-screens';
 import { API, freshFoundation, setupApiServer } from '../../support/foundation';
 import { FakeWebView, showPage } from '../../support/funds-screens';
 
-
 // The screen's code is compiled on its first opening; a busy machine takes its time over it.
 vi.setConfig({ testTimeout: 15_000 });
+
 const server = setupApiServer();
 const posts = postRecorder(server);
 let web: FakeWebView;

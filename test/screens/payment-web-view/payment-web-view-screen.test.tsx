@@ -7,9 +7,9 @@ import type { PaymentResult } from '../../../src/screens/payment-web-view/paymen
 import { messageBars } from '../../support/account-screens';
 import { FakeWebView, showPage } from '../../support/funds-screens';
 
-
 // The screen's code is compiled on its first opening; a busy machine takes its time over it.
 vi.setConfig({ testTimeout: 15_000 });
+
 const PAYMENT_URL = 'https://checkout.example/pay/DEP-1';
 let web: FakeWebView;
 

@@ -13,9 +13,9 @@ import { deferred } from '../../support/deferred';
 import { API, freshFoundation, setupApiServer } from '../../support/foundation';
 import { showPage } from '../../support/funds-screens';
 
-
 // The screen's code is compiled on its first opening; a busy machine takes its time over it.
 vi.setConfig({ testTimeout: 15_000 });
+
 const server = setupApiServer();
 const posts = postRecorder(server);
 
