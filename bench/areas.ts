@@ -1,7 +1,9 @@
 import type { Browser } from 'playwright-core';
 import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
+import { billsBench } from './bills';
 import { fundingBench } from './funding';
 import { stallioBench } from './stallio';
+import { historyBench } from './history';
 import { supportBench } from './support';
 
 /** What an area's figures are measured with: the service, the app, and phone pages with the CPU slowed. */
@@ -28,4 +30,4 @@ export interface AreaBench {
   run(context: AreaBenchContext): Promise<Record<string, number | null>>;
 }
 
-export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, fundingBench];
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench, fundingBench];

@@ -4,12 +4,15 @@ import { fail } from './envelope';
 import { cors, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
+import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
 import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { servicesControlRoutes, servicesRoutes } from './routes/services';
 import { downloadPage, referralRoutes } from './routes/referrals';
 import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
+import { transactionRoutes } from './routes/transactions';
 import { walletControlRoutes, walletRoutes } from './routes/wallet';
 import { paymentMethodRoutes } from './routes/payment-methods';
 import { GATEWAY_PREFIX, gatewayRoutes } from './gateway';
@@ -36,6 +39,9 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   appRoutes,
   notificationRoutes,
   paymentMethodRoutes,
+  servicesRoutes,
+  transactionRoutes,
+  biddingRoutes,
   contactRoutes,
   supportRoutes,
   referralRoutes,
@@ -60,6 +66,8 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', walletControlRoutes(state));
   app.route(GATEWAY_PREFIX, gatewayRoutes(state));
+  app.route('/__control', servicesControlRoutes(state));
+  app.route('/__control', biddingControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));
   app.route('/__control', stallioControlRoutes(state));
   app.route('/', contactPages());

@@ -62,7 +62,7 @@ describe('funding the wallet', () => {
     await bar(page, 'Payment initiated: ₦1000').waitFor();
     await page.getByTestId('wallet-balance').waitFor();
     expect(balanceKobo(1)).toBe(1_600_050);
-    const deposits = ledger(suite.service.state).transactions(1).filter((t) => t.type === 'deposit');
+    const deposits = ledger(suite.service.state).transactions(1).filter((t) => t.description === 'Wallet funding by card');
     expect(deposits.map((t) => [t.amount, t.status])).toEqual([[1000, 'completed']]);
   });
 

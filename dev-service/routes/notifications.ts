@@ -216,6 +216,26 @@ export function notificationRoutes(state: DevState): Hono<DevEnv> {
  * notifications for a user (`user_id`, the demo user by default) that the next
  * poll delivers; `GET /__control/notifications` reads back what the area holds.
  */
+/** Adds an unread notification to a user's list, for the poll to find (other areas' events). */
+export function queueNotification(
+  state: DevState,
+  userId: number,
+  fields: { type: string; title: string; message: string; data?: JsonObject | null },
+): void {
+  const area = notificationArea(state);
+  listOf(area, userId).push({
+    id: area.nextId++,
+    type: fields.type,
+    title: fields.title,
+    message: fields.message,
+    data: fields.data ?? null,
+    icon: null,
+    color: null,
+    read_at: null,
+    created_at: now(),
+  });
+}
+
 export function notificationControlRoutes(state: DevState): Hono {
   const control = new Hono();
 

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { areaData } from '../areas';
 import { fail, okStatus } from '../envelope';
 import type { DevEnv, DevState } from '../state';
 
@@ -76,10 +77,20 @@ export function bannerSvg(banner: Banner): string {
 </svg>`;
 }
 
-export function systemRoutes(_state: DevState): Hono<DevEnv> {
+/** Settings a test has changed (through the bidding control paths), laid over the defaults. */
+export function settingOverrides(state: DevState): Record<string, unknown> {
+  return areaData(state, 'system-settings', (): Record<string, unknown> => ({}));
+}
+
+/** The settings as served now. */
+export function systemSettings(state: DevState): Record<string, unknown> {
+  return { ...defaultSystemSettings(), ...settingOverrides(state) };
+}
+
+export function systemRoutes(state: DevState): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
 
-  routes.get('/system/settings', (c) => okStatus(c, { settings: defaultSystemSettings() }));
+  routes.get('/system/settings', (c) => okStatus(c, { settings: systemSettings(state) }));
 
   routes.get('/system/slideshow', (c) => {
     const slides = BANNERS.map((banner) => {

@@ -173,6 +173,54 @@ export const StallioColors = {
   sample: '#757575',
 } as const;
 
+// ---------------------------------------------------------------------------
+// Bill payments: network, provider and company accents, receipts and notices.
+
+/** The accent of each mobile network, cable provider and electricity company card. */
+export const BillAccents = {
+  mtn: tokens.brand.orange,
+  airtel: tokens.brand.blue,
+  glo: tokens.status.success,
+  nineMobile: tokens.accent.purple,
+  pink: '#E91E63',
+  cyan: '#00BCD4',
+  brown: tokens.accent.brown,
+  blueGrey: tokens.accent.blueGrey,
+  /** An unselected card's border and label. */
+  idle: '#BDBDBD',
+  idleText: '#757575',
+} as const;
+
+/** Receipts and the boxes of the bill-payment screens. */
+export const ReceiptColors = {
+  header: tokens.status.success,
+  amount: '#2E7D32',
+  /** The verified customer box. */
+  verifiedBackground: '#E8F5E9',
+  verifiedBorder: '#A5D6A7',
+  verifiedText: '#1B5E20',
+  /** The meter token box. */
+  tokenBackground: '#E3F2FD',
+  tokenBorder: '#90CAF9',
+  tokenText: '#0D47A1',
+  /** Pending token, tokens earned, unverified customer. */
+  noticeBackground: '#FFF3E0',
+  noticeBorder: '#FFCC80',
+  noticeText: '#A84300',
+  date: '#757575',
+  divider: '#E0E0E0',
+} as const;
+
+// ---------------------------------------------------------------------------
+// Transaction history and tokens screens.
+
+/** The cards of the history and tokens pages. */
+export const LedgerColors = {
+  cardShadow: '0 2px 8px rgba(0,0,0,0.06)',
+  /** The tokens page's purple signs (cable, referrals). */
+  purple: tokens.accent.purple,
+} as const;
+
 /** The wallet-funding, withdrawal and bank-account screens' notices and borders. */
 export const FundsColors = {
   /** Warnings and unverified accounts: the fee box, the KYC notice. */

@@ -244,7 +244,8 @@ describe('withdrawal', () => {
     expect(json).toMatchObject({ success: true, message: 'Withdrawal initiated', data: { balance: 13500 } });
     expect(typeof json?.data.reference).toBe('string');
     expect((await call('GET', '/wallet', demo)).json?.data).toMatchObject({ balance: 13500, total_withdrawals: 31500.5 });
-    expect(ledger(state).transactions(1).map((t) => [t.type, t.amount, t.reference])).toEqual([['withdrawal', 1500.5, json?.data.reference]]);
+    const listed = ledger(state).transactions(1).filter((t) => t.reference === json?.data.reference);
+    expect(listed.map((t) => [t.type, t.amount, t.status])).toEqual([['withdrawal', 1500.5, 'pending']]);
   });
 
   it.each([
