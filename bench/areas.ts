@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
 import { billsBench } from './bills';
+import { fundingBench } from './funding';
 import { profileBench } from './profile';
 import { realEstateBench } from './real-estate';
 import { stallioBench } from './stallio';
@@ -31,4 +32,4 @@ export interface AreaBench {
   run(context: AreaBenchContext): Promise<Record<string, number | null>>;
 }
 
-export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench, profileBench, realEstateBench];
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench, profileBench, realEstateBench, fundingBench];

@@ -15,7 +15,9 @@ import { downloadPage, referralRoutes } from './routes/referrals';
 import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
 import { transactionRoutes } from './routes/transactions';
-import { walletRoutes } from './routes/wallet';
+import { walletControlRoutes, walletRoutes } from './routes/wallet';
+import { paymentMethodRoutes } from './routes/payment-methods';
+import { GATEWAY_PREFIX, gatewayRoutes } from './gateway';
 import { createState } from './seed';
 import type { DevEnv, DevState, Seed } from './state';
 
@@ -40,6 +42,7 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   notificationRoutes,
   realEstateRoutes,
   socialRoutes,
+  paymentMethodRoutes,
   servicesRoutes,
   transactionRoutes,
   biddingRoutes,
@@ -67,6 +70,8 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', notificationControlRoutes(state));
   app.route('/__control', realEstateControlRoutes(state));
   app.route('/__control', socialControlRoutes(state));
+  app.route('/__control', walletControlRoutes(state));
+  app.route(GATEWAY_PREFIX, gatewayRoutes(state));
   app.route('/__control', servicesControlRoutes(state));
   app.route('/__control', biddingControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));

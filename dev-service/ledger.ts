@@ -1,6 +1,6 @@
 import { areaData } from './areas';
 import { seedDemoHistory } from './demo-history';
-import { DEMO_EMAIL } from './seed';
+import { DEMO_EMAIL, VERIFIED_EMAIL } from './seed';
 import type { DevState } from './state';
 
 /**
@@ -115,6 +115,7 @@ function ledgerArea(state: DevState): LedgerArea {
   return areaData(state, 'ledger', (s) => {
     const area: LedgerArea = { accounts: new Map(), transactions: [], nextTransactionId: 1, nextTokenEntryId: 1 };
     for (const user of s.users.values()) {
+      if (user.email === VERIFIED_EMAIL) area.accounts.set(user.id, { ...emptyAccount(), balanceKobo: 2_500_000, totalDepositsKobo: 2_500_000 });
       if (user.email !== DEMO_EMAIL) continue;
       area.accounts.set(user.id, demoAccount(area));
       seedDemoHistory(ledgerOver(area), user.id);

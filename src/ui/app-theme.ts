@@ -238,3 +238,19 @@ export const ListingColors = {
   amber: tokens.accent.amber,
   amberTint: 'rgba(255, 152, 0, 0.12)',
 } as const;
+
+/** The wallet-funding, withdrawal and bank-account screens' notices and borders. */
+export const FundsColors = {
+  /** Warnings and unverified accounts: the fee box, the KYC notice. */
+  warning: '#FF9800',
+  warningTint: 'rgba(255, 152, 0, 0.1)',
+  /** Orange dark enough for text on its tint (4.5:1). */
+  warningText: '#A35200',
+  successTint: 'rgba(76, 175, 80, 0.1)',
+  /** Green dark enough for text on its tint. */
+  successText: '#2E7D32',
+  /** The grey border of an unselected card. */
+  border: '#E0E0E0',
+  /** Grey text: the bank selector's hint, a disabled button. */
+  muted: '#9E9E9E',
+} as const;
