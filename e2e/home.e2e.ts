@@ -124,19 +124,25 @@ describe('the home dashboard', () => {
 
   it('builds a new dashboard after another tab, and keeps it under a pushed page', async () => {
     const page = await signedIn();
-    const before = await walletCalls();
     await nav(page).getByRole('button', { name: 'History' }).click();
     await page.getByRole('heading', { name: 'Transaction History' }).waitFor();
+    // The History tab reads the wallet's totals too: count from once it has.
+    await page.waitForLoadState('networkidle');
+    const before = await walletCalls();
     await nav(page).getByRole('button', { name: 'Home' }).click();
     await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
     await expect.poll(walletCalls).toBe(before + 1);
 
     await page.getByRole('button', { name: 'Fund', exact: true }).click();
     await page.getByRole('heading', { name: 'Fund Wallet' }).waitFor();
+    // The deposit page shows the balance of its own; what counts is that going back asks nothing more.
+    await page.waitForLoadState('networkidle');
+    const withFund = await walletCalls();
     await page.goBack();
     await page.getByRole('heading', { name: 'Fund Wallet' }).waitFor({ state: 'detached' });
     await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
-    expect(await walletCalls()).toBe(before + 1);
+    await page.waitForTimeout(300);
+    expect(await walletCalls()).toBe(withFund);
 
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await page.getByRole('heading', { name: 'Withdraw Funds' }).waitFor();
