@@ -98,7 +98,7 @@ describe('the home dashboard', () => {
         expect(await page.getByRole('tab', { name: 'Data' }).getAttribute('aria-selected')).toBe('true');
       }
       await screenshot(page, `card-${card.replace(' ', '-')}`);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
     }
     for (const label of ['Flight', 'Projects', 'Logistics']) {
@@ -146,13 +146,13 @@ describe('the home dashboard', () => {
 
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await page.getByRole('heading', { name: 'Withdraw Funds' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Authorship' }).click();
     await page.getByRole('heading', { name: 'Authorship' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.getByRole('heading', { name: 'Notifications' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Open profile' }).click();
     await page.getByText('Ada Obi').waitFor();
   });
