@@ -51,7 +51,7 @@ window.exportReceipt = async () => {
   const start = performance.now();
   const pdf = await new BrowserPdfWriter().build(receiptDocument(content, new Date()));
   const pdfDone = performance.now();
-  const png = await new BrowserCapture().capturePng(card!, { backgroundColor: '#FFFFFF', embedFonts: false, styleProperties: RECEIPT_STYLE_PROPERTIES });
+  const png = await new BrowserCapture().capturePng(card!, { backgroundColor: '#FFFFFF', skipFonts: true, styleProperties: RECEIPT_STYLE_PROPERTIES });
   const pngDone = performance.now();
   return { pdfMs: pdfDone - start, pngMs: pngDone - pdfDone, pdfBytes: pdf.size, pngBytes: png.size };
 };

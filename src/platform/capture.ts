@@ -6,21 +6,19 @@ export interface CaptureOptions {
   /** Painted under the node, so that a transparent card does not come out black in viewers. */
   backgroundColor?: string;
   /**
-   * Whether the page's web fonts are embedded in the picture (default true). Views set
-   * in the system's fonts leave it off: scanning every style rule for fonts is slow.
+   * The computed style properties copied onto the picture; every one unless given.
+   * A short list makes the picture much quicker where the node's looks need no more.
    */
-  embedFonts?: boolean;
-  /**
-   * The style properties copied onto each element of the picture; every computed one
-   * unless given. A view that knows what it uses names it: copying all of them for
-   * thousands of elements takes seconds.
-   */
-  styleProperties?: string[];
+  styleProperties?: readonly string[];
+  /** Leaves the page's web fonts out of the picture (quicker; for views drawn in system fonts). */
+  skipFonts?: boolean;
 }
 
 /** Pictures of a part of the page, such as a receipt to save or share. */
 export interface Capture {
   capturePng(node: HTMLElement, options?: CaptureOptions): Promise<Blob>;
+  /** Fetches what a picture needs ahead of the first one, so a tap is answered sooner; never fails. */
+  prepare?(): void;
 }
 
 export const DEFAULT_PIXEL_RATIO = 3;
@@ -41,6 +39,10 @@ export function fittingPixelRatio(width: number, height: number, wanted = DEFAUL
 }
 
 export class BrowserCapture implements Capture {
+  prepare(): void {
+    void import('html-to-image').catch(() => undefined);
+  }
+
   async capturePng(node: HTMLElement, options: CaptureOptions = {}): Promise<Blob> {
     // The library is only fetched when the first picture is taken.
     const { toBlob } = await import('html-to-image');
@@ -49,8 +51,8 @@ export class BrowserCapture implements Capture {
       pixelRatio: fittingPixelRatio(width, height, options.pixelRatio ?? DEFAULT_PIXEL_RATIO),
       backgroundColor: options.backgroundColor,
       cacheBust: false,
-      skipFonts: options.embedFonts === false,
-      ...(options.styleProperties ? { includeStyleProperties: options.styleProperties } : {}),
+      ...(options.styleProperties ? { includeStyleProperties: [...options.styleProperties] } : {}),
+      ...(options.skipFonts ? { skipFonts: true } : {}),
     });
     if (!blob) throw new Error('The picture could not be made');
     return blob;

@@ -108,7 +108,7 @@ export class ReceiptWidgetState extends ScreenState<ReceiptWidgetParams> {
     // The receipt is set in the system's fonts: there are none to embed.
     return capture().capturePng(this.card, {
       backgroundColor: tokens.surface.white,
-      embedFonts: false,
+      skipFonts: true,
       styleProperties: RECEIPT_STYLE_PROPERTIES,
     });
   }
