@@ -1,7 +1,12 @@
 import type { Browser } from 'playwright-core';
 import type { AppHandle, DevServiceHandle, PhonePage } from '../e2e/harness';
+import { billsBench } from './bills';
+import { fundingBench } from './funding';
+import { profileBench } from './profile';
+import { realEstateBench } from './real-estate';
 import { stallioBench } from './stallio';
 import { biddingBench } from './bidding';
+import { historyBench } from './history';
 import { supportBench } from './support';
 
 /** What an area's figures are measured with: the service, the app, and phone pages with the CPU slowed. */
@@ -28,4 +33,4 @@ export interface AreaBench {
   run(context: AreaBenchContext): Promise<Record<string, number | null>>;
 }
 
-export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, biddingBench];
+export const AREA_BENCHES: AreaBench[] = [supportBench, stallioBench, historyBench, billsBench, profileBench, realEstateBench, fundingBench, biddingBench];

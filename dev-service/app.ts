@@ -8,10 +8,16 @@ import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
 import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
 import { healthRoutes } from './routes/health';
 import { notificationControlRoutes, notificationRoutes } from './routes/notifications';
+import { realEstateControlRoutes, realEstateRoutes } from './routes/real-estate';
+import { socialControlRoutes, socialRoutes } from './routes/social';
+import { servicesControlRoutes, servicesRoutes } from './routes/services';
 import { downloadPage, referralRoutes } from './routes/referrals';
 import { stallioControlRoutes, stallioRoutes } from './routes/stallio';
 import { systemRoutes } from './routes/system';
-import { walletRoutes } from './routes/wallet';
+import { transactionRoutes } from './routes/transactions';
+import { walletControlRoutes, walletRoutes } from './routes/wallet';
+import { paymentMethodRoutes } from './routes/payment-methods';
+import { GATEWAY_PREFIX, gatewayRoutes } from './gateway';
 import { createState } from './seed';
 import type { DevEnv, DevState, Seed } from './state';
 
@@ -34,6 +40,11 @@ const AREAS: ReadonlyArray<(state: DevState) => Hono<DevEnv>> = [
   authRoutes,
   appRoutes,
   notificationRoutes,
+  realEstateRoutes,
+  socialRoutes,
+  paymentMethodRoutes,
+  servicesRoutes,
+  transactionRoutes,
   biddingRoutes,
   contactRoutes,
   supportRoutes,
@@ -57,6 +68,11 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', appControlRoutes(state));
   app.route('/__control', notificationControlRoutes(state));
+  app.route('/__control', realEstateControlRoutes(state));
+  app.route('/__control', socialControlRoutes(state));
+  app.route('/__control', walletControlRoutes(state));
+  app.route(GATEWAY_PREFIX, gatewayRoutes(state));
+  app.route('/__control', servicesControlRoutes(state));
   app.route('/__control', biddingControlRoutes(state));
   app.route('/__control', supportControlRoutes(state));
   app.route('/__control', stallioControlRoutes(state));

@@ -1,5 +1,6 @@
 import { areaData } from './areas';
-import { DEMO_EMAIL } from './seed';
+import { seedDemoHistory } from './demo-history';
+import { DEMO_EMAIL, VERIFIED_EMAIL } from './seed';
 import type { DevState } from './state';
 
 /**
@@ -25,6 +26,7 @@ export interface TokenEntry {
   type: 'earned' | 'spent' | 'referral';
   source: string;
   description: string;
+  /** Whole tokens; negative for tokens that left the account. */
   amount: number;
   created_at: string;
 }
@@ -86,7 +88,7 @@ function emptyAccount(): Account {
   };
 }
 
-/** The demo user's wallet: 50,000 in, 2,500.50 received, 30,000 out, 7,500 spent, leaving 15,000.50. */
+/** The demo user's tokens; the wallet's money comes from the demo history written through the ledger. */
 function demoAccount(area: LedgerArea): Account {
   const entry = (type: TokenEntry['type'], source: string, description: string, amount: number, created_at: string) => ({
     id: area.nextTokenEntryId++,
@@ -97,18 +99,14 @@ function demoAccount(area: LedgerArea): Account {
     created_at,
   });
   return {
-    balanceKobo: 1_500_050,
-    totalDepositsKobo: 5_000_000,
-    totalReceivedKobo: 250_050,
-    totalWithdrawalsKobo: 3_000_000,
-    totalSpentKobo: 750_000,
+    ...emptyAccount(),
     availableTokens: 200,
     lockedTokens: 50,
     tokenHistory: [
       entry('earned', 'airtime', 'Tokens for an airtime purchase', 100, '2024-02-01T10:15:00.000Z'),
       entry('referral', 'referral', 'A friend joined with your code', 50, '2024-02-10T08:00:00.000Z'),
       entry('earned', 'bidding', 'Tokens for a completed bid', 120, '2024-03-02T14:30:00.000Z'),
-      entry('spent', 'transfer', 'Sent to HLV00042', 20, '2024-03-05T17:45:00.000Z'),
+      entry('spent', 'transfer', 'Sent to HLV00042', -20, '2024-03-05T17:45:00.000Z'),
     ],
   };
 }
@@ -117,7 +115,10 @@ function ledgerArea(state: DevState): LedgerArea {
   return areaData(state, 'ledger', (s) => {
     const area: LedgerArea = { accounts: new Map(), transactions: [], nextTransactionId: 1, nextTokenEntryId: 1 };
     for (const user of s.users.values()) {
-      if (user.email === DEMO_EMAIL) area.accounts.set(user.id, demoAccount(area));
+      if (user.email === VERIFIED_EMAIL) area.accounts.set(user.id, { ...emptyAccount(), balanceKobo: 2_500_000, totalDepositsKobo: 2_500_000 });
+      if (user.email !== DEMO_EMAIL) continue;
+      area.accounts.set(user.id, demoAccount(area));
+      seedDemoHistory(ledgerOver(area), user.id);
     }
     return area;
   });
@@ -130,8 +131,10 @@ export function newReference(prefix: string): string {
 }
 
 export function ledger(state: DevState): Ledger {
-  const area = ledgerArea(state);
+  return ledgerOver(ledgerArea(state));
+}
 
+function ledgerOver(area: LedgerArea): Ledger {
   const account = (userId: number): Account => {
     let found = area.accounts.get(userId);
     if (!found) {
@@ -201,7 +204,8 @@ export function ledger(state: DevState): Ledger {
         id: area.nextTokenEntryId++,
         type: 'spent',
         ...entry,
-        amount,
+        // Signed, as the history shows it: tokens that left the account are a negative amount.
+        amount: -amount,
         created_at: new Date().toISOString(),
       });
       return true;

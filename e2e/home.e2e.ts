@@ -88,7 +88,7 @@ describe('the home dashboard', () => {
       ['Electricity', 'Electricity Bills'],
       ['Stallio', 'Stallio'],
       ['Social', 'Social Tasks'],
-      ['Real Estate', 'Real Estate Marketplace'],
+      ['Real Estate', 'Real Estate'],
       ['Tokens', 'Token Management'],
     ];
     for (const [card, title] of cards) {
@@ -98,7 +98,7 @@ describe('the home dashboard', () => {
         expect(await page.getByRole('tab', { name: 'Data' }).getAttribute('aria-selected')).toBe('true');
       }
       await screenshot(page, `card-${card.replace(' ', '-')}`);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
     }
     for (const label of ['Flight', 'Projects', 'Logistics']) {
@@ -124,29 +124,35 @@ describe('the home dashboard', () => {
 
   it('builds a new dashboard after another tab, and keeps it under a pushed page', async () => {
     const page = await signedIn();
-    const before = await walletCalls();
     await nav(page).getByRole('button', { name: 'History' }).click();
     await page.getByRole('heading', { name: 'Transaction History' }).waitFor();
+    // The History tab reads the wallet's totals too: count from once it has.
+    await page.waitForLoadState('networkidle');
+    const before = await walletCalls();
     await nav(page).getByRole('button', { name: 'Home' }).click();
     await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
     await expect.poll(walletCalls).toBe(before + 1);
 
     await page.getByRole('button', { name: 'Fund', exact: true }).click();
     await page.getByRole('heading', { name: 'Fund Wallet' }).waitFor();
+    // The deposit page shows the balance of its own; what counts is that going back asks nothing more.
+    await page.waitForLoadState('networkidle');
+    const withFund = await walletCalls();
     await page.goBack();
     await page.getByRole('heading', { name: 'Fund Wallet' }).waitFor({ state: 'detached' });
     await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
-    expect(await walletCalls()).toBe(before + 1);
+    await page.waitForTimeout(300);
+    expect(await walletCalls()).toBe(withFund);
 
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await page.getByRole('heading', { name: 'Withdraw Funds' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Authorship' }).click();
     await page.getByRole('heading', { name: 'Authorship' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.getByRole('heading', { name: 'Notifications' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Open profile' }).click();
     await page.getByText('Ada Obi').waitFor();
   });

@@ -116,6 +116,8 @@ describe('the session ends', () => {
     // Leaving Home and coming back makes a new dashboard, whose loads meet the 401s.
     await shellNav(page).getByRole('button', { name: 'History' }).click();
     await page.getByRole('heading', { name: 'Transaction History' }).waitFor();
+    // The History tab's own loads finish first, so that only the new dashboard's meet the 401s.
+    await page.waitForLoadState('networkidle');
     await suite.service.control.fail({ path: '/api/v1/*', status: 401, message: 'Your session has ended.', times: 10 });
     await shellNav(page).getByRole('button', { name: 'Home' }).click();
     const dialog = page.getByRole('dialog');

@@ -123,7 +123,12 @@ describe('the shop', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
 
     expect(await requests('POST', '/stallio/purchase')).toHaveLength(1);
-    expect(ledger(suite.service.state).transactions(DEMO_ID).map((t) => [t.type, t.amount])).toEqual([['stallio_purchase', 1049]]);
+    expect(
+      ledger(suite.service.state)
+        .transactions(DEMO_ID)
+        .filter((t) => t.type === 'stallio_purchase')
+        .map((t) => [t.type, t.amount]),
+    ).toEqual([['stallio_purchase', 1049]]);
     expect(account().availableTokens).toBe(tokensBefore + 499);
     // A fresh dashboard reads the wallet the purchase was paid from.
     await page.reload();
@@ -150,7 +155,7 @@ describe('the shop', () => {
     for (let i = 0; i < 3; i++) await again.click({ force: true });
     await page.getByRole('dialog', { name: 'Purchase Successful!' }).waitFor();
     expect(await requests('POST', '/stallio/purchase')).toHaveLength(1);
-    expect(ledger(suite.service.state).transactions(DEMO_ID)).toHaveLength(1);
+    expect(ledger(suite.service.state).transactions(DEMO_ID).filter((t) => t.type === 'stallio_purchase')).toHaveLength(1);
   });
 
   it.each([

@@ -14,6 +14,10 @@ const MAX_CODE_ATTEMPTS = 5;
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A phone number: an optional "+", then digits with blanks, dashes or brackets between them, 7 to 15 digits in all. */
+const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]*[0-9]$/;
+const DOCUMENT_TYPES = new Set(['nin', 'drivers_license', 'passport', 'voters_card']);
+const NIN_PATTERN = /^[0-9]{11}$/;
 const INVALID_DATA_MESSAGE = 'The given data was invalid.';
 const INVALID_CODE_MESSAGE = 'Invalid or expired verification code';
 
@@ -177,6 +181,11 @@ async function multipartOf(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
+function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return PHONE_PATTERN.test(text) && digits >= 7 && digits <= 15;
+}
+
 function touch(user: DevUser): void {
   user.updated_at = new Date().toISOString();
 }
@@ -338,10 +347,24 @@ export function authRoutes(state: DevState): Hono<DevEnv> {
     if (input.last_name !== undefined && input.last_name !== null && lastName === undefined) {
       addError(errors, 'last_name', 'The last name must be a string.');
     }
+    const rawPhone = text(input, 'phone');
     const phone = optionalText(input, 'phone', errors);
     const address = optionalText(input, 'address', errors);
     const country = optionalText(input, 'country', errors);
-    if (phone !== null && phoneTaken(state, phone, user.id)) addError(errors, 'phone', 'The phone has already been taken.');
+    if (rawPhone !== undefined && !isPhoneNumber(rawPhone.trim())) {
+      addError(errors, 'phone', 'The phone must be a valid phone number.');
+    } else if (phone !== null && phoneTaken(state, phone, user.id)) {
+      addError(errors, 'phone', 'The phone has already been taken.');
+    }
+    // A verified identity fixes the names: bank accounts are matched against them.
+    if (user.kyc_verified === true || user.kyc_status === 'verified') {
+      if (firstName !== '' && firstName.trim() !== user.first_name) {
+        addError(errors, 'first_name', 'The first name cannot be changed after KYC verification.');
+      }
+      if ((lastName ?? '').trim() !== user.last_name) {
+        addError(errors, 'last_name', 'The last name cannot be changed after KYC verification.');
+      }
+    }
     if (Object.keys(errors).length > 0) return invalid(c, errors);
     const place = placeOf(country);
     user.first_name = firstName.trim();
@@ -400,6 +423,12 @@ export function authRoutes(state: DevState): Hono<DevEnv> {
     const errors: FieldErrors = {};
     const documentType = requiredText(form as JsonObject, 'document_type', errors).trim();
     const documentNumber = requiredText(form as JsonObject, 'document_number', errors).trim();
+    if (documentType !== '' && !DOCUMENT_TYPES.has(documentType)) {
+      addError(errors, 'document_type', 'The selected document type is invalid.');
+    }
+    if (documentType === 'nin' && documentNumber !== '' && !NIN_PATTERN.test(documentNumber)) {
+      addError(errors, 'document_number', 'The NIN must be exactly 11 digits.');
+    }
     const front = await imageOf(form.front_image, 'front_image');
     const back = await imageOf(form.back_image, 'back_image');
     if (typeof front === 'string') addError(errors, 'front_image', front);

@@ -5,11 +5,20 @@ export interface CaptureOptions {
   pixelRatio?: number;
   /** Painted under the node, so that a transparent card does not come out black in viewers. */
   backgroundColor?: string;
+  /**
+   * The computed style properties copied onto the picture; every one unless given.
+   * A short list makes the picture much quicker where the node's looks need no more.
+   */
+  styleProperties?: readonly string[];
+  /** Leaves the page's web fonts out of the picture (quicker; for views drawn in system fonts). */
+  skipFonts?: boolean;
 }
 
 /** Pictures of a part of the page, such as a receipt to save or share. */
 export interface Capture {
   capturePng(node: HTMLElement, options?: CaptureOptions): Promise<Blob>;
+  /** Fetches what a picture needs ahead of the first one, so a tap is answered sooner; never fails. */
+  prepare?(): void;
 }
 
 export const DEFAULT_PIXEL_RATIO = 3;
@@ -30,6 +39,10 @@ export function fittingPixelRatio(width: number, height: number, wanted = DEFAUL
 }
 
 export class BrowserCapture implements Capture {
+  prepare(): void {
+    void import('html-to-image').catch(() => undefined);
+  }
+
   async capturePng(node: HTMLElement, options: CaptureOptions = {}): Promise<Blob> {
     // The library is only fetched when the first picture is taken.
     const { toBlob } = await import('html-to-image');
@@ -38,6 +51,8 @@ export class BrowserCapture implements Capture {
       pixelRatio: fittingPixelRatio(width, height, options.pixelRatio ?? DEFAULT_PIXEL_RATIO),
       backgroundColor: options.backgroundColor,
       cacheBust: false,
+      ...(options.styleProperties ? { includeStyleProperties: [...options.styleProperties] } : {}),
+      ...(options.skipFonts ? { skipFonts: true } : {}),
     });
     if (!blob) throw new Error('The picture could not be made');
     return blob;

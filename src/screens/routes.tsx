@@ -4,6 +4,7 @@ import { LazyScreen, prefetchScreen, type ScreenLoader } from '../ui/lazy-screen
 import type { Page } from '../ui/navigator';
 import type { LicensesScreenProps } from './licenses/licenses-screen';
 import type { OtpVerificationParams } from './otp-verification/otp-verification-screen-state';
+import type { PaymentWebViewParams } from './payment-web-view/payment-web-view-screen-state';
 import type { ResetPasswordParams } from './reset-password/reset-password-screen-state';
 
 /**
@@ -49,6 +50,8 @@ const load = {
   tokens: () => import('./tokens/tokens-screen').then((m) => m.TokensScreen),
   withdrawal: () => import('./withdrawal/withdrawal-screen').then((m) => m.WithdrawalScreen),
   deposit: () => import('./deposit/deposit-screen').then((m) => m.DepositScreen),
+  paymentWebView: () => import('./payment-web-view/payment-web-view-screen').then((m) => m.PaymentWebViewScreen),
+  paymentMethods: () => import('./payment-methods/payment-methods-screen').then((m) => m.PaymentMethodsScreen),
   authorship: () => import('./authorship/authorship-screen').then((m) => m.AuthorshipScreen),
   notifications: () => import('./notifications/notifications-screen').then((m) => m.NotificationsScreen),
   language: () => import('./language/language-screen').then((m) => m.LanguageScreen),
@@ -56,13 +59,11 @@ const load = {
   licenses: () => import('./licenses/licenses-screen').then((m) => m.LicensesScreen),
   notificationPreferences: () =>
     import('./notification-preferences/notification-preferences-screen').then((m) => m.NotificationPreferencesScreen),
-  placeholder: () => import('../widgets/unavailable-page').then((m) => m.UnavailablePage),
+  personalInfo: () => import('./personal-info/personal-info-screen').then((m) => m.PersonalInfoScreen),
+  security: () => import('./security/security-screen').then((m) => m.SecurityScreen),
+  biometricSettings: () => import('./biometric-settings/biometric-settings-screen').then((m) => m.BiometricSettingsScreen),
+  kycVerification: () => import('./kyc-verification/kyc-verification-screen').then((m) => m.KycVerificationScreen),
 };
-
-/** A page of a screen this build does not have yet, titled as the screen will be. */
-function placeholder(name: string, title: string): () => Page {
-  return () => page(name, load.placeholder, { title });
-}
 
 export const routes = {
   shell: screen('shell', load.shell),
@@ -91,15 +92,17 @@ export const routes = {
   tokens: screen('TokensScreen', load.tokens),
   withdrawal: screen('WithdrawalScreen', load.withdrawal),
   deposit: screen('DepositScreen', load.deposit),
+  // The checkout's result says how the payment ended; the deposit screen pushes it without the back gesture.
+  paymentWebView: (params: PaymentWebViewParams) => page('PaymentWebViewScreen', load.paymentWebView, params),
   authorship: screen('AuthorshipScreen', load.authorship),
   notifications: screen('NotificationsScreen', load.notifications),
 
   // What the Profile tab opens.
-  personalInformation: placeholder('PersonalInformationScreen', 'Personal Information'),
-  security: placeholder('SecurityScreen', 'Security'),
-  biometricSettings: placeholder('BiometricSettingsScreen', 'Biometric Authentication'),
-  kycVerification: placeholder('KycVerificationScreen', 'KYC Verification'),
-  paymentMethods: placeholder('PaymentMethodsScreen', 'Payment Methods'),
+  personalInformation: screen('PersonalInformationScreen', load.personalInfo),
+  security: screen('SecurityScreen', load.security),
+  biometricSettings: screen('BiometricSettingsScreen', load.biometricSettings),
+  kycVerification: screen('KycVerificationScreen', load.kycVerification),
+  paymentMethods: screen('PaymentMethodsScreen', load.paymentMethods),
   notificationPreferences: screen('NotificationPreferencesScreen', load.notificationPreferences),
   language: screen('LanguageScreen', load.language),
   about: screen('AboutScreen', load.about),

@@ -238,8 +238,24 @@ export class AuthService extends RestService {
     });
   }
 
-  updateProfile(fullName: string, phone: string, address: string, city: string, state: string): Promise<UpdateProfileResult> {
-    return this.put('/auth/profile', profileUpdateBody(fullName, phone, address, city, state), {
+  /**
+   * With `names`, the first and last name are sent as given instead of the split
+   * of the full name, so that a name of several words keeps its own halves.
+   */
+  updateProfile(
+    fullName: string,
+    phone: string,
+    address: string,
+    city: string,
+    state: string,
+    names?: { firstName: string; lastName: string },
+  ): Promise<UpdateProfileResult> {
+    const body = profileUpdateBody(fullName, phone, address, city, state);
+    if (names !== undefined) {
+      body.first_name = names.firstName;
+      body.last_name = names.lastName;
+    }
+    return this.put('/auth/profile', body, {
       fieldErrors: true,
       map: (body) => this.takeUser(body),
       defaultMessage: 'Failed to update profile',

@@ -17,6 +17,7 @@ type BiometricsModule = typeof import('../platform/biometrics');
 
 const ENABLE_REASON = 'Enable biometric authentication for Halvane';
 const SIGN_IN_REASON = 'Use your fingerprint or face to sign in to Halvane';
+const RESEAL_REASON = 'Confirm to keep biometric sign-in with your new password';
 
 /**
  * How the password is kept inside secure storage: sealed with the key of a
@@ -156,6 +157,35 @@ export class BiometricService {
     } catch (error) {
       logger.debug(`❌ Failed to save credentials: ${String(error)}`);
       return false;
+    }
+  }
+
+  /**
+   * After the account's password changed: when biometric sign-in is on for this
+   * e-mail, the stored password becomes the new one, so a later biometric sign-in
+   * does not replay the old. A sealed password is sealed again, which takes a
+   * passed check; when the password cannot be replaced, biometric sign-in is
+   * switched off and its credentials are deleted.
+   */
+  static async replaceStoredPassword(email: string, password: string): Promise<'unchanged' | 'replaced' | 'switched-off'> {
+    try {
+      if (!(await BiometricService.isBiometricEnabled())) return 'unchanged';
+      const storedEmail = await secureStorage().read(SecureKeys.biometricEmail);
+      if (storedEmail === null || storedEmail.trim().toLowerCase() !== email.trim().toLowerCase()) return 'unchanged';
+      const stored = await secureStorage().read(SecureKeys.biometricPassword);
+      let next = PLAIN_PREFIX + password;
+      if (stored?.startsWith(SEALED_PREFIX)) {
+        const passed = await BiometricService.prompt(RESEAL_REASON, false);
+        const key = BiometricService.takeUnlockedKey();
+        if (!passed || key === null) throw new Error('The stored password could not be sealed again');
+        next = SEALED_PREFIX + (await (await BiometricService.platform()).sealText(key, password, SecureKeys.biometricPassword));
+      }
+      await secureStorage().write(SecureKeys.biometricPassword, next);
+      return 'replaced';
+    } catch (error) {
+      logger.debug(`❌ Failed to replace the biometric password: ${errorText(error)}`);
+      await BiometricService.disableBiometric();
+      return 'switched-off';
     }
   }
 

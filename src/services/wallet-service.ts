@@ -6,6 +6,7 @@ import { cacheEntry } from './cache/cache-entry';
 import { CacheKeys } from './stored-keys';
 import { asJsonMap, nonEmptyText } from '../util/json';
 import { parseDouble } from '../util/numbers';
+import { checkoutReturnUrl } from '../platform/web-view';
 
 /**
  * The wallet as GET /wallet gives it, passed on unchanged. `balance` (Naira) arrives
@@ -52,9 +53,12 @@ export class WalletService extends RestService {
     });
   }
 
-  /** Starts a card payment of `amount` Naira; the gateway's page comes back as `payment_link`. */
+  /**
+   * Starts a card payment of `amount` Naira; the gateway's page comes back as
+   * `payment_link`. The gateway sends the payment back to the app's return page.
+   */
   initiateDeposit(amount: number): Promise<DepositResult> {
-    return this.post('/payment/initialize', { amount, redirect_url: null }, {
+    return this.post('/payment/initialize', { amount, redirect_url: checkoutReturnUrl() }, {
       map: (body) => {
         const data = optionalPayload(body);
         return { payment_link: nonEmptyText(data?.payment_link), reference: nonEmptyText(data?.reference) };

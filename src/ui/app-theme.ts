@@ -204,3 +204,85 @@ export const StallioColors = {
   divider: 'rgba(0,0,0,0.08)',
   sample: '#757575',
 } as const;
+
+// ---------------------------------------------------------------------------
+// Bill payments: network, provider and company accents, receipts and notices.
+
+/** The accent of each mobile network, cable provider and electricity company card. */
+export const BillAccents = {
+  mtn: tokens.brand.orange,
+  airtel: tokens.brand.blue,
+  glo: tokens.status.success,
+  nineMobile: tokens.accent.purple,
+  pink: '#E91E63',
+  cyan: '#00BCD4',
+  brown: tokens.accent.brown,
+  blueGrey: tokens.accent.blueGrey,
+  /** An unselected card's border and label. */
+  idle: '#BDBDBD',
+  idleText: '#757575',
+} as const;
+
+/** Receipts and the boxes of the bill-payment screens. */
+export const ReceiptColors = {
+  header: tokens.status.success,
+  amount: '#2E7D32',
+  /** The verified customer box. */
+  verifiedBackground: '#E8F5E9',
+  verifiedBorder: '#A5D6A7',
+  verifiedText: '#1B5E20',
+  /** The meter token box. */
+  tokenBackground: '#E3F2FD',
+  tokenBorder: '#90CAF9',
+  tokenText: '#0D47A1',
+  /** Pending token, tokens earned, unverified customer. */
+  noticeBackground: '#FFF3E0',
+  noticeBorder: '#FFCC80',
+  noticeText: '#A84300',
+  date: '#757575',
+  divider: '#E0E0E0',
+} as const;
+
+// ---------------------------------------------------------------------------
+// Transaction history and tokens screens.
+
+/** The cards of the history and tokens pages. */
+export const LedgerColors = {
+  cardShadow: '0 2px 8px rgba(0,0,0,0.06)',
+  /** The tokens page's purple signs (cable, referrals). */
+  purple: tokens.accent.purple,
+} as const;
+
+// ---------------------------------------------------------------------------
+// Real-estate listings and social tasks.
+
+/** The listings' and tasks' marks over pictures and their outlines. */
+export const ListingColors = {
+  /** Badges laid over a picture. */
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  /** A card's or box's thin outline. */
+  outline: '#E0E0E0',
+  cardShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  /** The price chip and the booking buttons. */
+  green: tokens.status.success,
+  greenTint: 'rgba(76, 175, 80, 0.12)',
+  /** Pending reviews. */
+  amber: tokens.accent.amber,
+  amberTint: 'rgba(255, 152, 0, 0.12)',
+} as const;
+
+/** The wallet-funding, withdrawal and bank-account screens' notices and borders. */
+export const FundsColors = {
+  /** Warnings and unverified accounts: the fee box, the KYC notice. */
+  warning: '#FF9800',
+  warningTint: 'rgba(255, 152, 0, 0.1)',
+  /** Orange dark enough for text on its tint (4.5:1). */
+  warningText: '#A35200',
+  successTint: 'rgba(76, 175, 80, 0.1)',
+  /** Green dark enough for text on its tint. */
+  successText: '#2E7D32',
+  /** The grey border of an unselected card. */
+  border: '#E0E0E0',
+  /** Grey text: the bank selector's hint, a disabled button. */
+  muted: '#9E9E9E',
+} as const;

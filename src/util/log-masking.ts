@@ -1,6 +1,6 @@
 /**
- * Masking for the request log: no line may show a bearer token, a password or a
- * verification code, wherever it occurs.
+ * Masking for the request log: no line may show a bearer token, a password, a
+ * verification code or an identity document's number, wherever it occurs.
  */
 
 export const MASK = '********';
@@ -17,6 +17,8 @@ const SECRET_KEYS = new Set([
   'authorization',
   // A device's push token lets anyone message this device.
   'fcm_token',
+  // An identity document's number stays out of every log, like the pictures of it.
+  'document_number',
   'token',
 ]);
 

@@ -244,7 +244,7 @@ describe('photo and identity documents', () => {
     const token = await signIn();
     const image = new Blob(['x'], { type: 'image/jpeg' });
     const response = await upload('/api/v1/auth/kyc/submit', token, {
-      document_type: 'national_id',
+      document_type: 'passport',
       document_number: 'A123',
       front_image: image,
       back_image: image,
@@ -252,5 +252,112 @@ describe('photo and identity documents', () => {
     expect(response.status).toBe(200);
     const status = await call('GET', '/api/v1/auth/kyc/status', { token });
     expect(status.body.data).toMatchObject({ kyc_status: 'pending', kyc_verified: false, rejection_reason: null });
+  });
+
+  const jpeg = (bytes = 1) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+  const kycParts = (over: Record<string, string | Blob> = {}) => ({
+    document_type: 'nin',
+    document_number: '12345678901',
+    front_image: jpeg(),
+    back_image: jpeg(),
+    ...over,
+  });
+
+  it.each([
+    ['a document type outside the four', { document_type: 'national_id' }, 'document_type'],
+    ['a NIN of ten digits', { document_number: '1234567890' }, 'document_number'],
+    ['a NIN of eleven characters that are not all digits', { document_number: '1234567890A' }, 'document_number'],
+    ['a part that is not an image', { front_image: new Blob(['%PDF'], { type: 'application/pdf' }) }, 'front_image'],
+    ['a part over 5 MB', { back_image: jpeg(5 * 1024 * 1024 + 1) }, 'back_image'],
+  ])('refuses a KYC submission with %s (422, a field error) and changes nothing', async (_case, over, field) => {
+    const token = await signIn();
+    const response = await upload('/api/v1/auth/kyc/submit', token, kycParts(over));
+    expect(response.status).toBe(422);
+    const body = (await response.json()) as { errors: Record<string, string[]> };
+    expect(Object.keys(body.errors)).toEqual([field]);
+    expect(state.users.get(1)!.kyc_status).toBe('not_submitted');
+  });
+
+  it.each(['pending', 'verified'])('refuses a second submission while the check is %s', async (status) => {
+    const token = await signIn();
+    await app.request('/__control/kyc', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: 1, status }),
+    });
+    const response = await upload('/api/v1/auth/kyc/submit', token, kycParts());
+    expect(response.status).toBe(422);
+    expect(state.users.get(1)!.kyc_status).toBe(status);
+  });
+
+  it('accepts a resubmission after a rejection and reports the reason until then', async () => {
+    const token = await signIn();
+    await app.request('/__control/kyc', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: 1, status: 'rejected', reason: 'Blurred picture' }),
+    });
+    expect((await call('GET', '/api/v1/auth/kyc/status', { token })).body.data).toMatchObject({
+      kyc_status: 'rejected',
+      rejection_reason: 'Blurred picture',
+    });
+    expect((await upload('/api/v1/auth/kyc/submit', token, kycParts())).status).toBe(200);
+    expect((await call('GET', '/api/v1/auth/kyc/status', { token })).body.data).toMatchObject({ kyc_status: 'pending', rejection_reason: null });
+  });
+});
+
+describe('PUT /auth/profile', () => {
+  const profile = (over: Record<string, unknown> = {}) => ({
+    first_name: 'Ada',
+    last_name: 'Obi',
+    phone: '+234 801 234 5679',
+    address: '1 Marina',
+    country: 'Ikeja, Lagos',
+    ...over,
+  });
+
+  it('saves the fields and answers the record', async () => {
+    const token = await signIn();
+    const answer = await call('PUT', '/api/v1/auth/profile', { token, body: profile({ first_name: 'Adaeze' }) });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ first_name: 'Adaeze', phone: '+234 801 234 5679', city: 'Ikeja', state: 'Lagos' });
+  });
+
+  it.each([
+    ['letters', 'call me'],
+    ['too few digits', '12345'],
+    ['blanks only', '   '],
+    ['a leading dash', '-8012345678'],
+  ])('refuses a phone of %s with a field error', async (_case, phone) => {
+    const token = await signIn();
+    const answer = await call('PUT', '/api/v1/auth/profile', { token, body: profile({ phone }) });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toEqual({ phone: ['The phone must be a valid phone number.'] });
+    expect(state.users.get(1)!.phone).toBe('+2348012345678');
+  });
+
+  describe('for a KYC-verified user', () => {
+    beforeEach(() => {
+      state.users.get(1)!.kyc_verified = true;
+      state.users.get(1)!.kyc_status = 'verified';
+    });
+
+    it.each([
+      ['first_name', { first_name: 'Adaeze' }],
+      ['last_name', { last_name: 'Obi-Okafor' }],
+    ])('refuses a change of %s', async (field, over) => {
+      const token = await signIn();
+      const answer = await call('PUT', '/api/v1/auth/profile', { token, body: profile(over) });
+      expect(answer.status).toBe(422);
+      expect(Object.keys(answer.body.errors as object)).toEqual([field]);
+      expect(state.users.get(1)).toMatchObject({ first_name: 'Ada', last_name: 'Obi' });
+    });
+
+    it('saves the phone and place while the names stay as stored', async () => {
+      const token = await signIn();
+      const answer = await call('PUT', '/api/v1/auth/profile', { token, body: profile({ phone: '08099998888' }) });
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toMatchObject({ first_name: 'Ada', last_name: 'Obi', phone: '08099998888' });
+    });
   });
 });

@@ -238,7 +238,7 @@ describe('users', () => {
     await control('/users', { first_name: 'X', last_name: 'Y', email: 'x@halvane.test', password: 'pw123456' });
     await control('/tokens', { userId: 1 });
     await control('/reset', { reseed: true });
-    expect([...state.users.keys()]).toEqual([1]);
+    expect([...state.users.keys()]).toEqual([1, 900]);
     expect(state.tokens.size).toBe(0);
   });
 });

@@ -87,6 +87,7 @@ describe('buying', () => {
   it('takes the sheet total once, takes the unit from stock, credits the tokens and holds the order', async () => {
     const before = await wallet();
     const tokensBefore = await tokens();
+    const listedBefore = walletTransactions();
     const { status, json } = await buy('6');
     expect(status).toBe(201);
     // 999 × 1.05 = 1048.95 → 1049; floor(999 × 0.5) = 499.
@@ -95,7 +96,7 @@ describe('buying', () => {
     expect(after.balance).toBeCloseTo(before.balance - 1049, 2);
     expect(after.total_spent).toBeCloseTo(before.total_spent + 1049, 2);
     expect(await tokens()).toBe(tokensBefore + 499);
-    expect(walletTransactions()).toBe(1);
+    expect(walletTransactions()).toBe(listedBefore + 1);
     const product = (await call('GET', '/stallio/products?search=football')).json!.data.data[0];
     expect(product.quantity).toBe(29);
   });
@@ -120,10 +121,11 @@ describe('buying', () => {
   ])('refuses %s and changes nothing', async (_case, id, quantity, status, message) => {
     const before = await wallet();
     const tokensBefore = await tokens();
+    const listedBefore = walletTransactions();
     expect(await buy(id, quantity)).toMatchObject({ status, json: { success: false, message } });
     expect(await wallet()).toEqual(before);
     expect(await tokens()).toBe(tokensBefore);
-    expect(walletTransactions()).toBe(0);
+    expect(walletTransactions()).toBe(listedBefore);
   });
 });
 

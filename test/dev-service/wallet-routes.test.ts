@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDevService, issueToken, type DevState } from '../../dev-service/app';
+import { ledger } from '../../dev-service/ledger';
 import { addUser } from '../../dev-service/users';
 import { sendJson, type DevApp } from './route-client';
 
@@ -32,6 +33,33 @@ function secondUser(kyc = 'not_submitted') {
 
 function verifyDemo() {
   state.users.get(1)!.kyc_status = 'verified';
+}
+
+const RETURN_PAGE = 'http://127.0.0.1:5173/payment-callback.html';
+
+/** Verifies the demo user and saves one of the accounts the gateway stand-in resolves; answers its id. */
+async function demoAccount(): Promise<number> {
+  verifyDemo();
+  const added = await call('POST', '/payment-methods', demo, {
+    type: 'bank',
+    bank_name: 'Access Bank',
+    bank_code: '044',
+    account_number: '0123456789',
+    account_name: 'ADA OBI',
+  });
+  return added.json?.data.id as number;
+}
+
+async function startPayment(amount = 800): Promise<{ reference: string; link: URL }> {
+  const { json } = await call('POST', '/payment/initialize', demo, { amount, redirect_url: RETURN_PAGE });
+  return { reference: json?.data.reference as string, link: new URL(json?.data.payment_link as string) };
+}
+
+/** Presses one of the checkout page's buttons; answers where the page is sent. */
+async function press(reference: string, outcome: 'pay' | 'cancel' | 'fail') {
+  const answer = await app.request(`/api/v1/payment/checkout/${reference}/${outcome}`, { method: 'POST' });
+  const location = answer.headers.get('location');
+  return { status: answer.status, location: location === null ? null : new URL(location) };
 }
 
 describe('who may ask', () => {
@@ -131,40 +159,75 @@ describe('token transfer', () => {
 
 describe('card deposits', () => {
   it('gives a local checkout link and a reference; the checkout page names the payment', async () => {
-    const { json } = await call('POST', '/payment/initialize', demo, { amount: 1500, redirect_url: null });
-    expect(json?.success).toBe(true);
-    const { payment_link: link, reference } = json?.data as { payment_link: string; reference: string };
-    const url = new URL(link);
-    expect(url.pathname).toBe(`/api/v1/payment/checkout/${reference}`);
-    const page = await app.request(url.pathname);
+    const { reference, link } = await startPayment(1500);
+    expect(link.pathname).toBe(`/api/v1/payment/checkout/${reference}`);
+    const page = await app.request(link.pathname);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.headers.get('x-frame-options')).toBeNull();
     const html = await page.text();
     expect(html).toContain(reference);
     expect(html).toContain('₦1500.00');
+    for (const button of ['Pay', 'Cancel', 'Fail']) expect(html).toContain(`>${button}</button>`);
   });
 
   it.each([
-    ['below the minimum', 499.99],
-    ['zero', 0],
-    ['a text', '1000'],
-    ['more than two decimals', 600.123],
-  ])('refuses an amount %s', async (_case, amount) => {
-    expect((await call('POST', '/payment/initialize', demo, { amount })).status).toBe(422);
+    ['below the minimum', { amount: 499.99, redirect_url: RETURN_PAGE }],
+    ['zero', { amount: 0, redirect_url: RETURN_PAGE }],
+    ['a text', { amount: '1000', redirect_url: RETURN_PAGE }],
+    ['more than two decimals', { amount: 600.123, redirect_url: RETURN_PAGE }],
+    ['without a return address', { amount: 1000, redirect_url: null }],
+    ['with a relative return address', { amount: 1000, redirect_url: '/payment-callback.html' }],
+    ['with a plain http return address off this machine', { amount: 1000, redirect_url: 'http://app.example/cb' }],
+    ['with a script return address', { amount: 1000, redirect_url: 'javascript:alert(1)' }],
+  ])('refuses a start %s', async (_case, body) => {
+    expect((await call('POST', '/payment/initialize', demo, body)).status).toBe(422);
   });
 
-  it('cancels a pending payment of the user only', async () => {
-    const started = await call('POST', '/payment/initialize', demo, { amount: 800 });
-    const reference = started.json?.data.reference as string;
+  it.each([
+    ['pay', 'successful', 15800.5, 'completed'],
+    ['fail', 'failed', 15000.5, 'failed'],
+    ['cancel', 'cancelled', 15000.5, null],
+  ] as const)('"%s" on the checkout goes to the return address with status %s', async (outcome, status, balance, listed) => {
+    const { reference } = await startPayment(800);
+    const { status: code, location } = await press(reference, outcome);
+    expect(code).toBe(303);
+    expect(`${location!.origin}${location!.pathname}`).toBe(RETURN_PAGE);
+    expect(Object.fromEntries(location!.searchParams)).toEqual({ status, tx_ref: reference, transaction_id: expect.stringMatching(/^\d+$/) });
+    expect((await call('GET', '/wallet', demo)).json?.data.balance).toBe(balance);
+    const deposits = ledger(state).transactions(1);
+    expect(deposits.filter((t) => t.reference === reference).map((t) => [t.type, t.status])).toEqual(listed ? [['deposit', listed]] : []);
+  });
+
+  it('a finished payment is never finished again, by the checkout or by a cancellation', async () => {
+    const { reference } = await startPayment(800);
+    expect((await press(reference, 'pay')).status).toBe(303);
+    for (const outcome of ['pay', 'fail', 'cancel'] as const) expect((await press(reference, outcome)).status).toBe(409);
+    expect((await call('POST', '/payment/cancel', demo, { reference })).status).toBe(422);
+    expect((await call('GET', '/wallet', demo)).json?.data.balance).toBe(15800.5);
+  });
+
+  it('cancels a pending payment of the user only, once', async () => {
+    const { reference } = await startPayment(800);
     const { token: other } = secondUser();
     expect((await call('POST', '/payment/cancel', other, { reference })).status).toBe(404);
     const cancelled = await call('POST', '/payment/cancel', demo, { reference });
     expect(cancelled.json).toMatchObject({ success: true, message: 'Payment cancelled successfully' });
+    expect((await call('POST', '/payment/cancel', demo, { reference })).status).toBe(422);
+    expect((await press(reference, 'pay')).status).toBe(409);
     expect((await call('POST', '/payment/cancel', demo, { reference: 'nope' })).status).toBe(404);
   });
 
   it('an unknown checkout reference is a 404 page', async () => {
     expect((await app.request('/api/v1/payment/checkout/nope')).status).toBe(404);
+  });
+
+  it('the framing switch makes the checkout page refuse frames', async () => {
+    const { link } = await startPayment(800);
+    await app.request('/__control/checkout-framing', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"refuse":true}' });
+    const page = await app.request(link.pathname);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
   });
 });
 
@@ -175,35 +238,51 @@ describe('withdrawal', () => {
     expect(json).toEqual({ success: false, message: 'KYC verification required' });
   });
 
-  it('takes the amount from the balance, in exact Naira and kobo', async () => {
-    verifyDemo();
-    const { json } = await call('POST', '/wallet/withdraw', demo, { amount: 1500.5, payment_method_id: 3 });
+  it('takes the amount from the balance, in exact Naira and kobo, and lists it', async () => {
+    const id = await demoAccount();
+    const { json } = await call('POST', '/wallet/withdraw', demo, { amount: 1500.5, payment_method_id: id });
     expect(json).toMatchObject({ success: true, message: 'Withdrawal initiated', data: { balance: 13500 } });
     expect(typeof json?.data.reference).toBe('string');
     expect((await call('GET', '/wallet', demo)).json?.data).toMatchObject({ balance: 13500, total_withdrawals: 31500.5 });
+    const listed = ledger(state).transactions(1).filter((t) => t.reference === json?.data.reference);
+    expect(listed.map((t) => [t.type, t.amount, t.status])).toEqual([['withdrawal', 1500.5, 'pending']]);
   });
 
   it.each([
     ['more than the balance', 15000.51, 'Insufficient balance'],
     ['below the minimum', 999, 'Minimum withdrawal is ₦1,000'],
   ])('refuses %s', async (_case, amount, message) => {
-    verifyDemo();
-    const { status, json } = await call('POST', '/wallet/withdraw', demo, { amount });
+    const id = await demoAccount();
+    const { status, json } = await call('POST', '/wallet/withdraw', demo, { amount, payment_method_id: id });
     expect(status).toBe(422);
     expect(json?.message).toBe(message);
     expect((await call('GET', '/wallet', demo)).json?.data.balance).toBe(15000.5);
   });
 
+  it.each([
+    ['no account', () => undefined],
+    ['an account id as text', (id: number) => String(id)],
+    ['an unknown account', () => 4242],
+    ["another user's account", () => 1],
+    ['an unverified account', () => 2],
+  ])('refuses %s', async (_case, pick) => {
+    const id = await demoAccount();
+    const { status, json } = await call('POST', '/wallet/withdraw', demo, { amount: 1000, payment_method_id: pick(id) });
+    expect(status).toBe(422);
+    expect(json?.message).toBe('Choose one of your verified bank accounts');
+    expect((await call('GET', '/wallet', demo)).json?.data.balance).toBe(15000.5);
+  });
+
   it('lets the whole balance go', async () => {
-    verifyDemo();
-    expect((await call('POST', '/wallet/withdraw', demo, { amount: 15000.5 })).status).toBe(200);
+    const id = await demoAccount();
+    expect((await call('POST', '/wallet/withdraw', demo, { amount: 15000.5, payment_method_id: id })).status).toBe(200);
     expect((await call('GET', '/wallet', demo)).json?.data.balance).toBe(0);
   });
 });
 
 it('re-seeding puts the demo wallet back', async () => {
-  verifyDemo();
-  await call('POST', '/wallet/withdraw', demo, { amount: 5000 });
+  const id = await demoAccount();
+  await call('POST', '/wallet/withdraw', demo, { amount: 5000, payment_method_id: id });
   await app.request('/__control/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"reseed":true}' });
   const token = issueToken(state, 1);
   expect((await call('GET', '/wallet', token)).json?.data.balance).toBe(15000.5);

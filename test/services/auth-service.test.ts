@@ -358,6 +358,12 @@ describe('request bodies', () => {
     expect(JSON.parse(secure.values.get('user_data')!)).toMatchObject({ phone: '081' });
   });
 
+  it('updateProfile sends separate names as given instead of splitting the full name', async () => {
+    const seen = answer('put', '/auth/profile', json({ success: true, data: USER }));
+    await service.updateProfile('Mary Ann Obi', '081', '', 'Aba', '', { firstName: 'Mary Ann', lastName: 'Obi' });
+    expect(seen[0]!.json).toMatchObject({ first_name: 'Mary Ann', last_name: 'Obi', phone: '081', country: 'Aba' });
+  });
+
   it('getProfile keeps the fresh record in secure storage', async () => {
     answer('get', '/auth/me', json({ success: true, data: USER }));
     await service.getProfile();

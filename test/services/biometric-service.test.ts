@@ -188,6 +188,55 @@ describe('stored credentials', () => {
   });
 });
 
+describe('replaceStoredPassword after a password change', () => {
+  const NEW_PASSWORD = 'Fresher@2025';
+
+  /** What a biometric sign-in would replay now. */
+  async function replayed() {
+    await BiometricService.authenticateWithBiometrics();
+    return BiometricService.getStoredCredentials();
+  }
+
+  it.each([
+    ['a sealed password, sealed again after a passed check', new Uint8Array(32).fill(7), 1],
+    ['a password kept under the secure storage only, without a check', null, 0],
+  ])('replaces %s', async (_case, secret, checks) => {
+    freshFoundation();
+    const fake = device({ secret });
+    await enableWithCredentials();
+    const before = fake.prompts.length;
+    expect(await BiometricService.replaceStoredPassword(' ADA@halvane.test', NEW_PASSWORD)).toBe('replaced');
+    expect(fake.prompts.length - before).toBe(checks);
+    expect(await replayed()).toEqual({ email: EMAIL, password: NEW_PASSWORD });
+  });
+
+  it('switches biometric sign-in off when the check to seal it again does not pass', async () => {
+    const { store, secure } = freshFoundation();
+    const fake = device();
+    await enableWithCredentials();
+    fake.outcome = false;
+    expect(await BiometricService.replaceStoredPassword(EMAIL, NEW_PASSWORD)).toBe('switched-off');
+    expect(await store.getBool(PrefKeys.biometricEnabled)).toBe(false);
+    expect(secure.values.has(SecureKeys.biometricPassword)).toBe(false);
+    expect(secure.values.has(SecureKeys.biometricEmail)).toBe(false);
+  });
+
+  it.each([
+    ['another e-mail', true, 'someone@halvane.test'],
+    ['biometric sign-in off', false, EMAIL],
+  ])('leaves the credentials alone with %s', async (_case, enabled, email) => {
+    const { store, secure } = freshFoundation();
+    const fake = device();
+    await enableWithCredentials();
+    if (!enabled) await store.setBool(PrefKeys.biometricEnabled, false);
+    const stored = secure.values.get(SecureKeys.biometricPassword);
+    const prompts = fake.prompts.length;
+    expect(await BiometricService.replaceStoredPassword(email, NEW_PASSWORD)).toBe('unchanged');
+    expect(secure.values.get(SecureKeys.biometricPassword)).toBe(stored);
+    expect(fake.prompts.length).toBe(prompts);
+  });
+});
+
 describe('authenticateWithBiometrics', () => {
   it.each([
     ['missing', null],

@@ -40,7 +40,7 @@ describe('WalletService success results', () => {
     expect(await service().getWallet()).toEqual({ success: true, wallet });
   });
 
-  it('initiateDeposit gives the checkout link and reference, sending redirect_url as null', async () => {
+  it("initiateDeposit gives the checkout link and reference, sending the app's return page as redirect_url", async () => {
     const bodies = serve('post', '/payment/initialize', () =>
       HttpResponse.json({ success: true, data: { payment_link: 'https://pay.example/x', reference: 'DEP-9' } }),
     );
@@ -49,7 +49,8 @@ describe('WalletService success results', () => {
       payment_link: 'https://pay.example/x',
       reference: 'DEP-9',
     });
-    expect(bodies).toEqual([{ amount: 1234.4, redirect_url: null }]);
+    expect(bodies).toEqual([{ amount: 1234.4, redirect_url: new URL('payment-callback.html', document.baseURI).href }]);
+    expect(new URL((bodies[0] as { redirect_url: string }).redirect_url).pathname).toBe('/payment-callback.html');
   });
 
   it('initiateDeposit reports a missing link or reference as null rather than inventing one', async () => {

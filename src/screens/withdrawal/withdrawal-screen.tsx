@@ -1,5 +1,149 @@
-import { UnavailablePage } from '../../widgets/unavailable-page';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AddIcon from '@mui/icons-material/Add';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ShieldIcon from '@mui/icons-material/Shield';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { FundsColors, tokens } from '../../ui/app-theme';
+import { useNavigator, useRouteKey } from '../../ui/navigator';
+import { ScreenFrame } from '../../ui/screen-frame';
+import { useScreenState } from '../../ui/screen-state';
+import { formatNaira } from '../../util/format';
+import { SecureNotice, SectionHeading } from '../../widgets/funds-parts';
+import { KycRequiredView } from './kyc-required-view';
+import { SavedAccountCard } from './saved-account-card';
+import { accountId, WithdrawalScreenState } from './withdrawal-screen-state';
 
+function AccountsSection({ state }: { state: WithdrawalScreenState }) {
+  if (state.isLoadingAccounts) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress size={28} aria-label="Loading saved accounts" sx={{ color: tokens.brand.orange }} />
+      </Box>
+    );
+  }
+  const open = () => void state.openPaymentMethods();
+  if (state.savedAccounts.length === 0) {
+    return (
+      <Box sx={{ textAlign: 'center', p: 3, mb: 3, borderRadius: 3, bgcolor: tokens.surface.white, border: `1px dashed ${FundsColors.border}` }}>
+        <AccountBalanceIcon sx={{ fontSize: 40, color: FundsColors.muted }} />
+        <Typography sx={{ fontWeight: 600, color: tokens.text.heading, mt: 1 }}>No Saved Accounts</Typography>
+        <Typography sx={{ fontSize: 13, color: tokens.text.secondary, mb: 2 }}>Add a bank account in Payment Methods to withdraw</Typography>
+        <Button variant="outlined" startIcon={<AddIcon />} onClick={open} sx={{ minHeight: 44, textTransform: 'none' }}>
+          Add Account
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ mb: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <SectionHeading>Saved Accounts</SectionHeading>
+        <Button startIcon={<AddIcon />} onClick={open} sx={{ minHeight: 44, mb: 1, textTransform: 'none', color: tokens.brand.orangeText }}>
+          Add New
+        </Button>
+      </Box>
+      <Box role="radiogroup" aria-label="Saved Accounts">
+        {state.savedAccounts.map((account, index) => (
+          <SavedAccountCard
+            key={`${String(account.id)}-${index}`}
+            account={account}
+            selected={state.selectedAccount !== null && accountId(account) !== null && accountId(account) === state.selectedAccountId}
+            onSelect={() => state.selectAccount(account)}
+          />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: FundsColors.successText }}>
+        <VerifiedIcon sx={{ fontSize: 18 }} />
+        <Typography sx={{ fontSize: 13, color: 'inherit' }}>All accounts are verified and secure</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Paying out from the wallet to a saved bank account. */
 export function WithdrawalScreen() {
-  return <UnavailablePage title="Withdraw Funds" />;
+  const navigator = useNavigator();
+  const routeKey = useRouteKey();
+  const state = useScreenState((props) => new WithdrawalScreenState(props), { navigator, routeKey });
+
+  if (state.isCheckingKyc) {
+    return (
+      <ScreenFrame title="Withdraw Funds">
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 10 }}>
+          <CircularProgress sx={{ color: tokens.brand.orange }} />
+          <Typography sx={{ color: tokens.text.secondary }}>Checking KYC status...</Typography>
+        </Box>
+      </ScreenFrame>
+    );
+  }
+  if (!state.isKycVerified) return <KycRequiredView onCompleteKyc={() => state.completeKyc()} onGoBack={() => state.goBack()} />;
+
+  const disabled = state.isLoading || state.selectedAccount === null;
+  return (
+    <ScreenFrame title="Withdraw Funds" scroll="page">
+      <Box sx={{ p: 2, pb: 4 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, mb: 3, borderRadius: 4, background: tokens.gradient.blue, color: tokens.text.onBrand }}>
+          <AccountBalanceWalletIcon sx={{ fontSize: 44 }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+              Withdraw to Bank Account
+            </Typography>
+            <Typography data-testid="withdrawal-balance">
+              {state.isLoadingBalance ? 'Loading balance...' : `Available Balance: ${formatNaira(state.balance, true)}`}
+            </Typography>
+          </Box>
+          <IconButton aria-label="Refresh balance" onClick={() => void state.loadWalletBalance()} sx={{ color: tokens.text.onBrand }}>
+            <RefreshIcon />
+          </IconButton>
+        </Box>
+
+        <SectionHeading>Withdrawal Amount</SectionHeading>
+        <TextField
+          label="Amount (₦)"
+          value={state.amount}
+          onChange={(event) => state.setAmount(event.target.value)}
+          error={state.amountError !== null}
+          helperText={state.amountError ?? ' '}
+          inputRef={(input: HTMLInputElement | null) => {
+            state.amountInput = input;
+          }}
+          slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
+          fullWidth
+          sx={{ mb: 1, bgcolor: tokens.surface.white, '& .MuiFormHelperText-root': { bgcolor: tokens.surface.grey, m: 0, pt: 0.5, px: 1.5 } }}
+        />
+
+        <AccountsSection state={state} />
+
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, mb: 3, borderRadius: 3, bgcolor: FundsColors.warningTint, border: `1px solid ${FundsColors.warning}`, color: FundsColors.warningText }}>
+          <InfoOutlinedIcon sx={{ fontSize: 20, mt: '1px' }} />
+          <Box>
+            <Typography sx={{ fontWeight: 600, color: 'inherit' }}>Withdrawal Fee: ₦50</Typography>
+            <Typography sx={{ fontSize: 13, color: 'inherit' }}>Processing time: 5-10 minutes</Typography>
+          </Box>
+        </Box>
+
+        <Button
+          variant="contained"
+          disableElevation
+          fullWidth
+          disabled={disabled}
+          aria-label="Withdraw Funds"
+          onClick={() => void state.handleWithdrawal()}
+          sx={{ minHeight: 52, fontSize: 16, fontWeight: 600, textTransform: 'none', borderRadius: 3, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+        >
+          {state.isLoading ? <CircularProgress size={22} sx={{ color: tokens.text.onBrand }} /> : 'Withdraw Funds'}
+        </Button>
+
+        <SecureNotice icon={<ShieldIcon />}>Your withdrawal is secured with bank-grade encryption. Powered by Flutterwave.</SecureNotice>
+      </Box>
+    </ScreenFrame>
+  );
 }

@@ -436,7 +436,7 @@ describe('what the dashboard opens', () => {
     ['Electricity', 'Electricity Bills', 'ElectricityScreen'],
     ['Stallio', 'Stallio', 'StallioScreen'],
     ['Social', 'Social Tasks', 'SocialTasksScreen'],
-    ['Real Estate', 'Real Estate Marketplace', 'RealEstateScreen'],
+    ['Real Estate', 'Real Estate', 'RealEstateScreen'],
     ['Tokens', 'Token Management', 'TokensScreen'],
     ['Withdraw', 'Withdraw Funds', 'WithdrawalScreen'],
     ['Fund', 'Fund Wallet', 'DepositScreen'],

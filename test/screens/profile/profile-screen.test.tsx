@@ -33,6 +33,18 @@ describe('the Profile tab', () => {
     expect(header).toHaveTextContent('ada@halvane.test');
   });
 
+  it.each([
+    ['the profile photo, whatever the other photo field holds', { profile_photo_url: 'https://cdn.halvane.test/p.jpg', photo_url: 'files/x' }, 'https://cdn.halvane.test/p.jpg'],
+    ['the person sign without a profile photo', { photo_url: 'https://cdn.halvane.test/other.jpg' }, null],
+    ['the person sign for an address that is not allowed', { profile_photo_url: 'javascript:alert(1)' }, null],
+  ])('the avatar shows %s', (_case, over, src) => {
+    act(() => authProvider.notifier.updateUser(UserModel.fromJson(userJson(over))));
+    showProfile();
+    const image = screen.getByRole('banner').querySelector('img');
+    if (src === null) expect(image).toBeNull();
+    else expect(image).toHaveAttribute('src', src);
+  });
+
   it('shows "User" and the placeholder address while no one is signed in', () => {
     showProfile();
     expect(screen.getByText('User')).toBeVisible();
@@ -48,8 +60,8 @@ describe('the Profile tab', () => {
 
   it.each([
     ['Personal Information', 'PersonalInformationScreen'],
-    ['Security', 'SecurityScreen'],
-    ['Biometric Authentication', 'BiometricSettingsScreen'],
+    ['Security', 'SecurityScreen', 'Security Settings'],
+    ['Biometric Authentication', 'BiometricSettingsScreen', 'Biometric Settings'],
     ['KYC Verification', 'KycVerificationScreen'],
     ['Payment Methods', 'PaymentMethodsScreen'],
     ['Notifications', 'NotificationPreferencesScreen', 'Notification Preferences'],

@@ -349,11 +349,13 @@ describe('the request log', () => {
     server.use(http.post(`${API}/auth/kyc/submit`, () => HttpResponse.json({ success: true })));
     const logs = captureLogs();
     const form = new FormData();
-    form.append('document_number', 'A123');
+    form.append('document_type', 'nin');
+    form.append('document_number', '12345678901');
     form.append('new_password', 'zzz-secret');
     await ApiClient.instance.client.post('/auth/kyc/submit?access_token=qq-secret', form);
     const text = logs.join('\n');
-    expect(text).toContain('A123');
+    expect(text).toContain('nin');
+    expect(text).not.toContain('12345678901');
     expect(text).not.toContain('zzz-secret');
     expect(text).not.toContain('qq-secret');
   });

@@ -1,0 +1,108 @@
+import type { CDPSession } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../dev-service/app';
+import { ledger } from '../dev-service/ledger';
+import { VERIFIED_EMAIL } from '../dev-service/seed';
+import { screenshot as saveScreenshot, waitForRequest, type PhonePage } from './harness';
+import { setupSuite, signIn } from './suite';
+
+// A gateway whose checkout refuses frames: the app opens it in a window of its own.
+const suite = setupSuite('funding-window', {
+  extraConfig: { PAYMENT_CHECKOUT_MODE: 'window', BIOMETRIC_TEST_HOOK: 'true' },
+});
+
+const bar = (page: PhonePage, text: string) => page.getByText(text, { exact: true });
+
+/** A screenshot once the dialogs' and sheets' opening transitions have finished. */
+async function screenshot(page: PhonePage, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners run for ever; only transitions that end are waited for.
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await saveScreenshot(page, name);
+}
+
+async function refuseFraming() {
+  const answer = await fetch(`${suite.service.url}/__control/checkout-framing`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refuse: true }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** Chromium's virtual platform authenticator: the phone's fingerprint reader. */
+async function addFingerprintReader(page: PhonePage): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const options = {
+    protocol: 'ctap2' as const,
+    transport: 'internal' as const,
+    hasResidentKey: true,
+    hasUserVerification: true,
+    isUserVerified: true,
+    automaticPresenceSimulation: true,
+  };
+  await cdp
+    .send('WebAuthn.addVirtualAuthenticator', { options: { ...options, hasPrf: true } })
+    .catch(() => cdp.send('WebAuthn.addVirtualAuthenticator', { options }));
+  return cdp;
+}
+
+describe('the checkout in its own window', () => {
+  it('pays in the window; its return page tells the app, which reports the payment', async () => {
+    await refuseFraming();
+    const page = await suite.open();
+    await signIn(page);
+    await page.getByTestId('wallet-balance').waitFor();
+    await page.getByRole('button', { name: 'Fund' }).click();
+    await page.getByLabel('Amount (₦)').fill('1200');
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Proceed to Payment' }).click();
+    await page.getByText(/Complete your payment in the payment window|Open the payment page to continue/).waitFor();
+    await screenshot(page, 'funding-checkout-window');
+    if (await page.getByText('Open the payment page to continue').isVisible()) {
+      await page.getByRole('button', { name: 'Open Payment Page' }).click();
+    }
+    const popup = await opened;
+    const checkout = await waitForRequest(suite.service.control, (r) => r.path.startsWith('/api/v1/payment/checkout/'));
+    expect(checkout.method).toBe('GET');
+    await popup.getByRole('button', { name: 'Pay' }).click();
+    await bar(page, 'Payment initiated: ₦1200').waitFor();
+    await expect.poll(() => popup.isClosed()).toBe(true);
+    expect(ledger(suite.service.state).account(1).balanceKobo).toBe(1_620_050);
+  });
+});
+
+describe('a biometric withdrawal', () => {
+  it('is confirmed with the fingerprint', async () => {
+    const page = await suite.open({ beforeNavigate: async (p) => void (await addFingerprintReader(p)) });
+    // WebAuthn takes a host name as the app's identity, never an IP address.
+    await page.goto(suite.app.url.replace('127.0.0.1', 'localhost'));
+    await signIn(page, VERIFIED_EMAIL, DEMO_PASSWORD);
+    await page.getByTestId('wallet-balance').waitFor();
+    const enabled = await page.evaluate(
+      ([email, password]) =>
+        (
+          window as Window & { halvaneBiometrics?: { enable(e: string, p: string): Promise<{ success: boolean }> } }
+        ).halvaneBiometrics!.enable(email, password),
+      [VERIFIED_EMAIL, DEMO_PASSWORD] as const,
+    );
+    expect(enabled.success).toBe(true);
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByRole('radio', { name: /GTBank/ }).click();
+    await page.getByLabel('Amount (₦)').fill('3000');
+    await page.getByRole('button', { name: 'Withdraw Funds' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Confirm Withdrawal' });
+    await dialog.getByText('Use your biometric authentication to confirm this withdrawal').waitFor();
+    await screenshot(page, 'funding-withdrawal-biometric');
+    await dialog.getByRole('button', { name: 'Authenticate' }).click();
+    await page.getByText('₦3000 has been sent to your GTBank account.').waitFor();
+    expect(ledger(suite.service.state).account(900).balanceKobo).toBe(2_200_000);
+  });
+});

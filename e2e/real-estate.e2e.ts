@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { screenshot, type PhonePage } from './harness';
+import { setupSuite, signIn } from './suite';
+import { drag } from './touch';
+
+const suite = setupSuite('real-estate');
+
+const LISTINGS = '/api/v1/real-estate/properties';
+const cards = (page: PhonePage) => page.getByRole('article');
+const card = (page: PhonePage, title: string) => page.getByRole('article', { name: title, exact: true });
+
+async function signedIn(): Promise<PhonePage> {
+  const page = await suite.open();
+  await signIn(page);
+  await page.getByTestId('wallet-balance').filter({ hasText: '₦15000.50' }).waitFor();
+  return page;
+}
+
+async function openListings(page: PhonePage): Promise<void> {
+  await page.getByRole('button', { name: 'Real Estate', exact: true }).click();
+  await page.getByRole('heading', { name: 'Real Estate', exact: true }).waitFor();
+}
+
+async function titles(page: PhonePage): Promise<string[]> {
+  return (await cards(page).evaluateAll((all) => all.map((a) => a.getAttribute('aria-label') ?? ''))) as string[];
+}
+
+async function choose(page: PhonePage, field: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'hidden' });
+}
+
+/** Screenshots wait for the toolkit's colour transitions to end. */
+async function settledScreenshot(page: PhonePage, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+/** The listings lie above the dashboard, which has its own pull-to-refresh area. */
+async function pullToRefresh(page: PhonePage) {
+  const area = await page.getByTestId('pull-to-refresh').last().boundingBox();
+  const x = area!.x + area!.width / 2;
+  const y = area!.y + 40;
+  await drag(page, { x, y }, { x, y: y + 260 });
+}
+
+const pictureRequests = async () =>
+  (await suite.service.control.requests())
+    .filter((r) => r.path.startsWith('/api/v1/real-estate/images/'))
+    .map((r) => r.path.replace('/api/v1/real-estate/images/', ''));
+
+const ALL = ['Serviced 2 Bedroom Flat', 'Family Duplex with BQ', 'Office Space on Trans-Amadi', 'Bungalow in GRA', 'Land Plot in Lekki'];
+
+describe('the listings', () => {
+  it('filters by type, location and search, and fetches only the pictures in view', async () => {
+    const page = await signedIn();
+    await openListings(page);
+    await card(page, 'Serviced 2 Bedroom Flat').waitFor();
+    expect(await titles(page)).toEqual(ALL);
+    await card(page, 'Serviced 2 Bedroom Flat').getByRole('img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await screenshot(page, 'real-estate-listings');
+    expect(await card(page, 'Serviced 2 Bedroom Flat').getByText('+2 more').count()).toBe(1);
+    expect(await pictureRequests()).not.toContain('101-2.svg');
+
+    await choose(page, 'Category', 'For Sale');
+    await expect.poll(() => titles(page)).toEqual(['Family Duplex with BQ', 'Land Plot in Lekki']);
+    await choose(page, 'Location', 'Lagos');
+    await expect.poll(() => titles(page)).toEqual(['Land Plot in Lekki']);
+    const asked = (await suite.service.control.requests()).filter((r) => r.path === LISTINGS).map((r) => r.query);
+    expect(asked.at(-1)).toBe('?page=1&sort_by=created_at&sort_order=desc&type=sale&location=Lagos');
+
+    await choose(page, 'Category', 'All Categories');
+    await choose(page, 'Location', 'All Locations');
+    await expect.poll(() => titles(page)).toEqual(ALL);
+    await page.getByRole('searchbox', { name: 'Search properties' }).fill('BENIN');
+    await expect.poll(() => titles(page)).toEqual(['Bungalow in GRA']);
+    await page.getByRole('searchbox', { name: 'Search properties' }).fill('okafor');
+    await expect.poll(() => titles(page)).toEqual(['Land Plot in Lekki']);
+    await page.getByRole('searchbox', { name: 'Search properties' }).fill('castle');
+    await page.getByText('No properties found').waitFor();
+    await settledScreenshot(page, 'real-estate-empty');
+  });
+
+  it('shows the details with several pictures, swiped one page at a time', async () => {
+    const page = await signedIn();
+    await openListings(page);
+    await card(page, 'Serviced 2 Bedroom Flat').getByRole('button', { name: 'View Details' }).click();
+    const details = page.getByRole('dialog', { name: 'Property details' });
+    await details.getByText('3 photos').waitFor();
+    await details.getByText('Swipe to view more').waitFor();
+    await details.getByText('Contact Information').waitFor();
+    await details.getByText('Ikoyi Homes').waitFor();
+    await details.getByText('₦3,500,000/year').waitFor();
+    await details.getByRole('img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await screenshot(page, 'real-estate-details');
+
+    const strip = details.getByRole('group', { name: 'Pictures' });
+    const box = (await strip.boundingBox())!;
+    await strip.evaluate((element) => element.scrollTo({ left: element.clientWidth, behavior: 'instant' }));
+    await details.getByRole('img', { name: /picture 2 of 3/ }).waitFor();
+    await expect.poll(pictureRequests).toContain('101-2.svg');
+    expect(box.width).toBeGreaterThan(300);
+    expect(await pictureRequests()).not.toContain('101-3.svg');
+    await details.getByRole('button', { name: 'Close' }).click();
+    await details.waitFor({ state: 'hidden' });
+  });
+
+  it('pulls to refresh with the service up, down and refusing', async () => {
+    const page = await signedIn();
+    await openListings(page);
+    await card(page, 'Serviced 2 Bedroom Flat').waitFor();
+    await pullToRefresh(page);
+    await page.getByText('Properties refreshed successfully').waitFor();
+    await page.getByText('Properties refreshed successfully').waitFor({ state: 'hidden' });
+
+    // Down: the fresh copy on the device stands in.
+    await page.route(`**${LISTINGS}*`, (route) => route.abort('internetdisconnected'));
+    await pullToRefresh(page);
+    await page.getByText('Properties refreshed successfully').waitFor();
+    expect(await titles(page)).toEqual(ALL);
+    await page.getByText('Properties refreshed successfully').waitFor({ state: 'hidden' });
+    await page.unroute(`**${LISTINGS}*`);
+
+    await suite.service.control.fail({ path: LISTINGS, body: { status: 'error', message: 'Listings are being updated' } });
+    await pullToRefresh(page);
+    await page.getByText('Listings are being updated').waitFor();
+    expect(await titles(page)).toEqual(ALL);
+  });
+
+  it('shows a second visit within 15 minutes at once from the device, while the service is slow', async () => {
+    const page = await signedIn();
+    await openListings(page);
+    await card(page, 'Serviced 2 Bedroom Flat').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('wallet-balance').waitFor();
+
+    await suite.service.control.fail({ path: LISTINGS, delayMs: 3000, body: { status: 'success', data: { data: [] } } });
+    const started = Date.now();
+    await openListings(page);
+    await card(page, 'Serviced 2 Bedroom Flat').waitFor({ timeout: 2000 });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('shows the demo properties when the service is unreachable and nothing is kept', async () => {
+    const page = await signedIn();
+    await page.route(`**${LISTINGS}*`, (route) => route.abort('internetdisconnected'));
+    await openListings(page);
+    await card(page, '3 Bedroom Apartment').waitFor();
+    expect(await titles(page)).toEqual(['3 Bedroom Apartment', '4 Bedroom Duplex']);
+    await page.getByText('₦85,000,000').waitFor();
+    await screenshot(page, 'real-estate-demo');
+  });
+});
+
+describe('booking a viewing', () => {
+  /** A day well inside the limits, as YYYY-MM-DD in the page's own calendar. */
+  const dayAhead = (page: PhonePage, days: number) =>
+    page.evaluate((n) => {
+      const date = new Date();
+      date.setDate(date.getDate() + n);
+      const pad = (v: number) => String(v).padStart(2, '0');
+      return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+    }, days);
+
+  async function openBooking(page: PhonePage, title: string) {
+    await openListings(page);
+    await card(page, title).getByRole('button', { name: 'Book Visit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Book Property Visit' });
+    await sheet.getByText('Schedule your viewing appointment').waitFor();
+    return sheet;
+  }
+
+  it('books a viewing within the date limits, on a chosen slot, with the prefilled phone', async () => {
+    const page = await signedIn();
+    const sheet = await openBooking(page, 'Family Duplex with BQ');
+    const date = sheet.getByLabel('Select Date');
+    expect([await date.getAttribute('min'), await date.getAttribute('max')]).toEqual([await dayAhead(page, 1), await dayAhead(page, 60)]);
+    expect(await sheet.getByRole('textbox', { name: 'Phone Number' }).inputValue()).toBe('+2348012345678');
+    const book = sheet.getByRole('button', { name: 'Book Appointment' });
+    expect(await book.isDisabled()).toBe(true);
+    await settledScreenshot(page, 'real-estate-booking-sheet');
+
+    const day = await dayAhead(page, 5);
+    await date.fill(day);
+    const [y, m, d] = day.split('-').map(Number);
+    await sheet.getByText(`${d}/${m}/${y}`).waitFor();
+    await sheet.getByRole('button', { name: '14:00' }).click();
+    await sheet.getByRole('textbox', { name: 'Additional Message (Optional)' }).fill('Is parking included?');
+    await settledScreenshot(page, 'real-estate-booking-filled');
+    await book.click();
+    await page.getByText('Viewing requested. The agent will confirm your appointment.').waitFor();
+    await sheet.waitFor({ state: 'hidden' });
+
+    const booked = (await suite.service.control.requests()).find((r) => r.path === '/api/v1/real-estate/appointments');
+    expect(booked?.body).toEqual({
+      property_id: '102',
+      preferred_date: day,
+      preferred_time: '14:00',
+      name: 'Ada Obi',
+      phone: '+2348012345678',
+      email: 'demo@halvane.test',
+      message: 'Is parking included?',
+    });
+  });
+
+  it('shows a refusal by the service and an unreachable service', async () => {
+    const page = await signedIn();
+    let sheet = await openBooking(page, 'Bungalow in GRA');
+    const day = await dayAhead(page, 10);
+    await sheet.getByLabel('Select Date').fill(day);
+    await sheet.getByRole('button', { name: 'Book Appointment' }).click();
+    await page.getByText('Viewing requested. The agent will confirm your appointment.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    sheet = await openBooking(page, 'Bungalow in GRA');
+    await sheet.getByLabel('Select Date').fill(day);
+    await sheet.getByRole('button', { name: 'Book Appointment' }).click();
+    await page.getByText('You have already booked a viewing of this property at that time').waitFor();
+    await sheet.waitFor({ state: 'hidden' });
+
+    await card(page, 'Bungalow in GRA').getByRole('button', { name: 'Book Visit' }).click();
+    await page.route('**/api/v1/real-estate/appointments', (route) => route.abort('internetdisconnected'));
+    await sheet.getByLabel('Select Date').fill(day);
+    await sheet.getByRole('button', { name: 'Book Appointment' }).click();
+    await page.getByText('Network error occurred').waitFor();
+  });
+});

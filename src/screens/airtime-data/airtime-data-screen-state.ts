@@ -1,0 +1,250 @@
+import { BillPaymentService, type DataPlan } from '../../services/bill-payment-service';
+import { DataCacheService } from '../../services/data-cache-service';
+import { AppException, errorText } from '../../services/http/error-text';
+import { BillAccents } from '../../ui/app-theme';
+import { MessageBars } from '../../ui/message-bar';
+import { ScreenState } from '../../ui/screen-state';
+import { formatNaira } from '../../util/format';
+import { logger } from '../../util/logger';
+import { parseStrictDecimal } from '../../util/numbers';
+import { showPurchaseSuccess, tokensEarnedText, type Choice } from '../../widgets/bill-payment-parts';
+
+export interface AirtimeDataScreenProps {
+  /** The tab shown first: 0 airtime, 1 data. */
+  initialTab?: number;
+}
+
+export const NETWORKS: readonly Choice[] = [
+  { label: 'MTN', code: 'mtn', color: BillAccents.mtn },
+  { label: 'Airtel', code: 'airtel', color: BillAccents.airtel },
+  { label: 'Glo', code: 'glo', color: BillAccents.glo },
+  { label: '9Mobile', code: '9mobile', color: BillAccents.nineMobile },
+];
+
+export const MIN_AIRTIME = 50;
+const PURCHASE = 'purchase';
+
+export function validatePhone(text: string): string | null {
+  if (text === '') return 'Please enter phone number';
+  if (text.length !== 11) return 'Phone number must be 11 digits';
+  return null;
+}
+
+export function validateAirtimeAmount(text: string): string | null {
+  if (text === '') return 'Please enter amount';
+  const amount = parseStrictDecimal(text);
+  if (amount === null || amount < MIN_AIRTIME) return `Minimum amount is ₦${MIN_AIRTIME}`;
+  return null;
+}
+
+/** A plan's price: `price`, else `amount`, read leniently; 0 when it does not read as a number. */
+export function planPrice(plan: DataPlan): number {
+  const raw = plan.price ?? plan.amount;
+  return DataCacheService.parseDouble(raw, 0);
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export function planName(plan: DataPlan): string | null {
+  return textOf(plan.name) ?? textOf(plan.description);
+}
+
+export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> {
+  readonly service = new BillPaymentService();
+  tab: number;
+  phone = '';
+  amount = '';
+  /** One network for both tabs. */
+  network = '';
+  planCode = '';
+  plan: DataPlan | null = null;
+  plans: DataPlan[] = [];
+  plansLoading = false;
+  /** The network the plan list belongs to; a data purchase is made on it. */
+  plansNetwork = '';
+  airtimeErrors: { phone: string | null; amount: string | null } = { phone: null, amount: null };
+  dataPhoneError: string | null = null;
+
+  constructor(props: AirtimeDataScreenProps) {
+    super(props);
+    this.tab = props.initialTab === 1 ? 1 : 0;
+  }
+
+  get busy(): boolean {
+    return this.isSubmitting(PURCHASE);
+  }
+
+  selectTab(tab: number): void {
+    this.setState(() => {
+      this.tab = tab;
+    });
+    // A network chosen on the airtime tab brings its own plans once the data tab shows.
+    if (tab === 1 && this.network !== '' && this.network !== this.plansNetwork) void this.loadDataPlans(this.network);
+  }
+
+  setPhone(text: string): void {
+    this.setState(() => {
+      this.phone = text;
+    });
+  }
+
+  setAmount(text: string): void {
+    this.setState(() => {
+      this.amount = text;
+    });
+  }
+
+  /** On the airtime tab: the network only; the data tab's plans follow when it shows. */
+  selectAirtimeNetwork(code: string): void {
+    this.setState(() => {
+      this.network = code;
+      if (code !== this.plansNetwork) {
+        // The list no longer matches the network: drop it, and any load still on its way.
+        this.latest('plans');
+        this.planCode = '';
+        this.plan = null;
+        this.plans = [];
+        this.plansLoading = false;
+        this.plansNetwork = '';
+      }
+    });
+  }
+
+  selectDataNetwork(code: string): void {
+    this.setState(() => {
+      this.network = code;
+      this.planCode = '';
+    });
+    void this.loadDataPlans(code);
+  }
+
+  selectPlan(plan: DataPlan): void {
+    if (!this.plans.includes(plan)) return;
+    this.setState(() => {
+      this.plan = plan;
+      this.planCode = typeof plan.code === 'string' ? plan.code : '';
+    });
+  }
+
+  /** The device's copy while younger than a day, otherwise the service's, which is then kept. */
+  async loadDataPlans(code: string): Promise<void> {
+    const ticket = this.latest('plans');
+    const current = () => ticket.isCurrent && this.network === code;
+    this.setState(() => {
+      this.plansLoading = true;
+      this.plans = [];
+      this.planCode = '';
+      this.plan = null;
+      this.plansNetwork = code;
+    });
+    const done = (plans: DataPlan[]) =>
+      this.setState(() => {
+        this.plans = plans;
+        this.plansLoading = false;
+      });
+    try {
+      const cached = await DataCacheService.getCachedDataPlans(code);
+      if (!current()) return;
+      if (cached !== null) {
+        done(cached);
+        return;
+      }
+      const result = await this.service.getDataPlans(code);
+      if (!current()) return;
+      if (!result.success) {
+        done([]);
+        MessageBars.instance.show({ message: result.message || 'Failed to load data plans', kind: 'error' });
+        return;
+      }
+      const plans = result.plans ?? [];
+      try {
+        await DataCacheService.cacheDataPlans(code, plans);
+      } catch (error) {
+        // The plans are shown all the same; only the copy for the next visit is missing.
+        logger.debug(`Error caching data plans: ${String(error)}`);
+      }
+      if (current()) done(plans);
+    } catch (error) {
+      if (!current()) return;
+      done([]);
+      MessageBars.instance.show({ message: `Network error: ${errorText(error)}`, kind: 'error' });
+    }
+  }
+
+  async purchaseAirtime(): Promise<void> {
+    const errors = { phone: validatePhone(this.phone), amount: validateAirtimeAmount(this.amount) };
+    this.setState(() => {
+      this.airtimeErrors = errors;
+    });
+    if (errors.phone !== null || errors.amount !== null || this.network === '') return;
+    await this.submit(PURCHASE, async () => {
+      try {
+        const amount = parseStrictDecimal(this.amount);
+        if (amount === null) throw new AppException('Invalid amount');
+        const result = await this.service.purchaseAirtime(this.network, this.phone.trim(), amount);
+        if (!this.mounted) return;
+        if (!result.success) {
+          MessageBars.instance.show({ message: result.message || 'Purchase failed', kind: 'error' });
+          return;
+        }
+        void showPurchaseSuccess(
+          'Purchase Successful!',
+          `Airtime purchase of ${formatNaira(amount, true)} was successful!`,
+          tokensEarnedText(result.data),
+        ).then(() => this.afterAirtime());
+      } catch (error) {
+        if (this.mounted) MessageBars.instance.show({ message: `Purchase failed: ${errorText(error)}`, kind: 'error' });
+      }
+    });
+  }
+
+  async purchaseData(): Promise<void> {
+    const phoneError = validatePhone(this.phone);
+    this.setState(() => {
+      this.dataPhoneError = phoneError;
+    });
+    if (phoneError !== null || this.network === '' || this.planCode === '') return;
+    await this.submit(PURCHASE, async () => {
+      try {
+        const plan = this.plan;
+        if (plan === null) throw new AppException('Please select a data plan');
+        const amount = planPrice(plan);
+        if (amount <= 0) throw new AppException('Invalid plan amount');
+        const result = await this.service.purchaseData(this.plansNetwork, this.phone.trim(), this.planCode, amount);
+        if (!this.mounted) return;
+        if (!result.success) {
+          MessageBars.instance.show({ message: result.message || 'Purchase failed', kind: 'error' });
+          return;
+        }
+        void showPurchaseSuccess(
+          'Purchase Successful!',
+          `Data purchase of ${formatNaira(amount, true)} was successful!`,
+          tokensEarnedText(result.data),
+        ).then(() => this.afterData());
+      } catch (error) {
+        if (this.mounted) MessageBars.instance.show({ message: `Purchase failed: ${errorText(error)}`, kind: 'error' });
+      }
+    });
+  }
+
+  private afterAirtime(): void {
+    this.setState(() => {
+      this.phone = '';
+      this.amount = '';
+      this.network = '';
+    });
+  }
+
+  private afterData(): void {
+    this.setState(() => {
+      this.phone = '';
+      this.network = '';
+      this.planCode = '';
+      this.plan = null;
+      this.plans = [];
+      this.plansNetwork = '';
+    });
+  }
+}

@@ -1,0 +1,152 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import PendingIcon from '@mui/icons-material/Pending';
+import type { ReactNode } from 'react';
+import { SocialTasksService, type SocialCompletion } from '../../services/social-tasks-service';
+import { ListingColors, tokens } from '../../ui/app-theme';
+import { isJsonMap, type JsonMap } from '../../util/json';
+import { cardReward, cardSubtitle, formatSubmissionTime, pendingReward, readTask, taskOfItem } from './social-tasks-rules';
+
+export function PlatformTile({ platform, size = 48 }: { platform: string; size?: number }) {
+  const color = SocialTasksService.getPlatformColor(platform);
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '12px',
+        bgcolor: alpha(color, 0.12),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: size * 0.5,
+      }}
+    >
+      {SocialTasksService.getPlatformIcon(platform)}
+    </Box>
+  );
+}
+
+export function Badge({ children, color, text = tokens.text.onBrand }: { children: ReactNode; color: string; text?: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '10px',
+        bgcolor: color,
+        color: text,
+        fontSize: 11,
+        fontWeight: 700,
+        lineHeight: 1.6,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function CardFrame({ border, children, label }: { border: string; children: ReactNode; label: string }) {
+  return (
+    <Box
+      component="article"
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        mb: 1.5,
+        bgcolor: tokens.surface.white,
+        borderRadius: '12px',
+        border: `1px solid ${border}`,
+        boxShadow: ListingColors.cardShadow,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function CardText({ title, subtitle, children }: { title: string; subtitle: string | null; children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: tokens.text.heading, overflowWrap: 'anywhere' }}>
+        {title}
+      </Typography>
+      {subtitle !== null && (
+        <Typography sx={{ fontSize: 13, color: tokens.text.secondary, mt: 0.25, overflowWrap: 'anywhere' }}>{subtitle}</Typography>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** An available task (with "Start"), or an approved completion (a green check, a green border). */
+export function TaskCard({ item, onStart }: { item: JsonMap; onStart?: () => void }) {
+  const task = taskOfItem(item);
+  const view = readTask(task);
+  const color = SocialTasksService.getPlatformColor(view.platform);
+  const completed = onStart === undefined;
+  const title = view.title ?? 'Social Task';
+  return (
+    <CardFrame border={completed ? ListingColors.green : ListingColors.outline} label={title}>
+      <PlatformTile platform={view.platform} />
+      <CardText title={title} subtitle={cardSubtitle(item, task)}>
+        <Badge color={color}>{view.platform.toUpperCase()}</Badge>
+        <Badge color={ListingColors.amberTint} text={tokens.text.heading}>{`+${cardReward(item)} tokens`}</Badge>
+      </CardText>
+      {completed ? (
+        <CheckCircleIcon titleAccess="Completed" sx={{ color: ListingColors.green, fontSize: 28 }} />
+      ) : (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onStart}
+          sx={{ bgcolor: color, color: tokens.text.onBrand, textTransform: 'none', minHeight: 40, flex: 'none', '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
+        >
+          Start
+        </Button>
+      )}
+    </CardFrame>
+  );
+}
+
+/** A completion waiting for review. */
+export function PendingTaskCard({ completion, now }: { completion: SocialCompletion; now: Date }) {
+  const task = isJsonMap(completion.task) ? completion.task : {};
+  const view = readTask(task);
+  const title = view.title ?? 'Social Task';
+  const submitted = completion.created_at !== undefined && completion.created_at !== null;
+  return (
+    <CardFrame border={ListingColors.amber} label={title}>
+      <PlatformTile platform={view.platform} />
+      <CardText title={title} subtitle={cardSubtitle(completion, task)}>
+        <Badge color={SocialTasksService.getPlatformColor(view.platform)}>{view.platform.toUpperCase()}</Badge>
+        <Badge color={ListingColors.amberTint} text={tokens.text.heading}>
+          <PendingIcon sx={{ fontSize: 12 }} />
+          UNDER REVIEW
+        </Badge>
+        <Badge color={ListingColors.amberTint} text={tokens.text.heading}>{`+${pendingReward(completion)} tokens`}</Badge>
+        {submitted && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, width: '100%', color: tokens.text.secondary, fontSize: 12 }}>
+            <AccessTimeIcon sx={{ fontSize: 14 }} />
+            <span>{`Submitted ${formatSubmissionTime(completion.created_at, now)}`}</span>
+          </Box>
+        )}
+      </CardText>
+      <HourglassTopIcon aria-hidden sx={{ color: ListingColors.amber, fontSize: 26 }} />
+    </CardFrame>
+  );
+}

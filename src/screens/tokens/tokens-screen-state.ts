@@ -1,0 +1,211 @@
+import { errorText } from '../../services/http/error-text';
+import { TokenService, tokenCache } from '../../services/token-service';
+import { tokens } from '../../ui/app-theme';
+import { MessageBars } from '../../ui/message-bar';
+import { ScreenState } from '../../ui/screen-state';
+import { mapOrNull, type JsonMap } from '../../util/json';
+import { logger } from '../../util/logger';
+import { parseDouble, parseToInt } from '../../util/numbers';
+import { filterHistory, normaliseTokenTransaction, type TokenFilter, type TokenHistoryEntry } from './token-history';
+
+export const DEFAULT_MULTIPLIER = 10.0;
+export const DEFAULT_EARN_RATE = 0.5;
+const NOTICE_DURATION_MS = 3000;
+const LOAD = 'token-load';
+export const TRANSFER = 'token-transfer';
+
+/** A served balance figure: a whole number or a numeric text, read leniently; 0 when absent. */
+function servedWhole(value: unknown, key: string): number {
+  if (value === undefined || value === null) return 0;
+  const whole = parseToInt(value, Number.NaN);
+  if (!Number.isNaN(whole)) return whole;
+  const real = parseDouble(value, Number.NaN);
+  if (Number.isNaN(real)) throw new TypeError(`${key} is not a number: ${String(value)}`);
+  return Math.round(real) + 0;
+}
+
+/** A cached figure at the top of the map or, in the dashboard's form, under `settings`. */
+function cachedSetting(map: JsonMap, key: string): unknown {
+  const top = map[key];
+  return top !== undefined && top !== null ? top : mapOrNull(map.settings)?.[key];
+}
+
+/**
+ * The tokens page: balances, multiplier, earn rate and history, the cached ones in
+ * the first frame, then the served ones, written back. Only the newest load applies.
+ */
+export class TokensScreenState extends ScreenState {
+  readonly tokenService = new TokenService();
+  selectedFilter: TokenFilter = 'all';
+  totalTokens = 0;
+  availableTokens = 0;
+  lockedTokens = 0;
+  multiplier = DEFAULT_MULTIPLIER;
+  earnRate = DEFAULT_EARN_RATE;
+  isLoading = false;
+  hasShownData = false;
+  history: TokenHistoryEntry[] = [];
+
+  readonly #listeners = new Set<() => void>();
+
+  constructor() {
+    super();
+    this.loadCachedData();
+  }
+
+  override initState(): void {
+    void this.loadTokenData(false);
+  }
+
+  /** For views outside the page's own tree (the transfer sheet): told after every change. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  override setState(fn?: () => void): void {
+    super.setState(fn);
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  get filteredHistory(): TokenHistoryEntry[] {
+    return filterHistory(this.history, this.selectedFilter);
+  }
+
+  selectFilter(filter: TokenFilter): void {
+    this.setState(() => {
+      this.selectedFilter = filter;
+    });
+  }
+
+  /** The last figures, read without waiting; a bad entry is logged and nothing of it is shown. */
+  loadCachedData(): void {
+    try {
+      const cached = tokenCache.peek();
+      if (!cached) return;
+      const transactions = cached.transactions;
+      if (transactions !== undefined && !Array.isArray(transactions)) throw new TypeError('transactions is not a list');
+      const history = transactions?.map((json) => normaliseTokenTransaction(json, 'cached'));
+      this.totalTokens = parseToInt(cached.total_tokens, 0);
+      this.availableTokens = parseToInt(cached.available_tokens, 0);
+      this.lockedTokens = parseToInt(cached.locked_tokens, 0);
+      this.multiplier = parseDouble(cachedSetting(cached, 'multiplier'), DEFAULT_MULTIPLIER);
+      this.earnRate = parseDouble(cachedSetting(cached, 'earn_rate'), DEFAULT_EARN_RATE);
+      if (history) this.history = history;
+      this.hasShownData = true;
+    } catch (error) {
+      logger.debug(`Error loading cached token data: ${String(error)}`);
+    }
+  }
+
+  /**
+   * The balance, then the history, then the cache. A balance without success
+   * changes nothing; a malformed answer ends the load, and is reported only
+   * while nothing has been shown yet.
+   */
+  async loadTokenData(showLoading: boolean): Promise<void> {
+    if (!this.mounted) return;
+    const ticket = this.latest(LOAD);
+    if (showLoading) {
+      this.setState(() => {
+        this.isLoading = true;
+      });
+    }
+    try {
+      const balance = await this.tokenService.getTokenBalance();
+      if (!ticket.isCurrent || !balance.success) return;
+      const data = balance.data;
+      const settings = mapOrNull(data.settings);
+      const total = servedWhole(data.total_tokens, 'total_tokens');
+      const available = servedWhole(data.available_tokens, 'available_tokens');
+      const locked = servedWhole(data.locked_tokens, 'locked_tokens');
+      const multiplier = settings ? parseDouble(settings.multiplier, this.multiplier) : this.multiplier;
+      const earnRate = settings ? parseDouble(settings.earn_rate, this.earnRate) : this.earnRate;
+      this.setState(() => {
+        this.totalTokens = total;
+        this.availableTokens = available;
+        this.lockedTokens = locked;
+        this.multiplier = multiplier;
+        this.earnRate = earnRate;
+      });
+      const cacheMap: JsonMap = {
+        total_tokens: total,
+        available_tokens: available,
+        locked_tokens: locked,
+        multiplier,
+        earn_rate: earnRate,
+        // The dashboard and the bidding screen read the multiplier from here.
+        settings: settings ?? { multiplier, earn_rate: earnRate },
+      };
+
+      const served = await this.tokenService.getTokenTransactions();
+      if (!ticket.isCurrent) return;
+      let history: TokenHistoryEntry[] = [];
+      if (served.success && served.transactions !== null) {
+        history = served.transactions.map((json) => normaliseTokenTransaction(json, 'served'));
+        cacheMap.transactions = served.transactions;
+      }
+      this.setState(() => {
+        this.history = history;
+      });
+      await tokenCache.write(cacheMap);
+    } catch (error) {
+      logger.debug(`Error loading token data: ${String(error)}`);
+      if (ticket.isCurrent && !this.hasShownData) {
+        MessageBars.instance.show({ message: `Failed to load token data: ${errorText(error)}`, kind: 'error' });
+      }
+    } finally {
+      if (ticket.isCurrent) {
+        this.setState(() => {
+          this.isLoading = false;
+          this.hasShownData = true;
+        });
+      }
+    }
+  }
+
+  onRefresh(): Promise<void> {
+    return this.loadTokenData(true);
+  }
+
+  showNotQualified(feature: 'Buy Tokens' | 'Sell Tokens'): void {
+    MessageBars.instance.show({
+      message: `You are not qualified to use ${feature} feature`,
+      backgroundColor: tokens.brand.orange,
+      durationMs: NOTICE_DURATION_MS,
+    });
+  }
+
+  /** A transfer that could not be started or answered: "Network error: " and the error's text, in red. */
+  showNetworkError(error: unknown): void {
+    if (!this.mounted) return;
+    MessageBars.instance.show({ message: `Network error: ${errorText(error)}`, kind: 'error' });
+  }
+
+  /**
+   * Sends the transfer once: a second start while one runs is refused. On success
+   * the balances and history are reloaded before the sheet closes.
+   */
+  submitTokenTransfer(receiverUid: string, amount: number, closeSheet: () => void): Promise<void> {
+    return this.submit(TRANSFER, async () => {
+      try {
+        const result = await this.tokenService.transferTokens(receiverUid, amount);
+        if (!this.mounted) return;
+        if (result.success) {
+          await this.loadTokenData(true);
+          if (!this.mounted) return;
+          closeSheet();
+          MessageBars.instance.show({ message: result.message, kind: 'success' });
+        } else {
+          closeSheet();
+          MessageBars.instance.show({ message: result.message, kind: 'error' });
+        }
+      } catch (error) {
+        if (!this.mounted) return;
+        closeSheet();
+        this.showNetworkError(error);
+      }
+    }).then(() => undefined);
+  }
+}
+

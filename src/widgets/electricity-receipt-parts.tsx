@@ -1,0 +1,172 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import type { CSSProperties, ReactNode } from 'react';
+import { capture } from '../platform/capture';
+import { clipboard } from '../platform/clipboard';
+import { files } from '../platform/files';
+import { share, type ShareFilesOutcome } from '../platform/share';
+import { errorText } from '../services/http/error-text';
+import { ReceiptColors, tokens } from '../ui/app-theme';
+import { MessageBars } from '../ui/message-bar';
+import { safeFileName } from '../util/file-names';
+
+/** "Prepaid" or "Postpaid", whatever the letter case the meter type came in. */
+export function meterTypeLabel(meterType: string): string {
+  return isPrepaid(meterType) ? 'Prepaid' : 'Postpaid';
+}
+
+export function isPrepaid(meterType: string): boolean {
+  return meterType.toLowerCase() === 'prepaid';
+}
+
+/** Day/month/year hour:minute from the date's own fields; only the minutes are padded (14/2/2025 8:05). */
+export function formatReceiptDate(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${date.getHours()}:${minutes}`;
+}
+
+/** One line of a receipt: the label on the left, the value on the right. */
+export function ReceiptRow({ label, value, valueStyle }: { label: string; value: ReactNode; valueStyle?: CSSProperties }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.75 }}>
+      <Typography component="span" sx={{ fontSize: 14, color: tokens.text.secondary, flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography
+        component="span"
+        sx={{ fontSize: 14, fontWeight: 600, color: tokens.text.primary, textAlign: 'right', overflowWrap: 'anywhere' }}
+        style={valueStyle}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ReceiptDivider() {
+  return <Box role="separator" sx={{ borderTop: `1px solid ${ReceiptColors.divider}`, my: 1.5 }} />;
+}
+
+/** Puts the token on the clipboard and says so; a refusal says that instead. */
+async function copyToken(token: string, isShown: () => boolean): Promise<void> {
+  try {
+    await clipboard().setText(token);
+  } catch (error) {
+    if (isShown()) MessageBars.instance.show({ message: `Failed to copy token: ${errorText(error)}`, kind: 'error' });
+    return;
+  }
+  if (isShown()) MessageBars.instance.show({ message: 'Token copied to clipboard!', kind: 'success', durationMs: 2000 });
+}
+
+/** The blue box with the meter token, selectable, and "Copy Token". */
+export function MeterTokenBox({ token, isShown }: { token: string; isShown: () => boolean }) {
+  return (
+    <Box
+      sx={{
+        mt: 1.5,
+        p: 2,
+        borderRadius: 2,
+        bgcolor: ReceiptColors.tokenBackground,
+        border: `1px solid ${ReceiptColors.tokenBorder}`,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: ReceiptColors.tokenText }}>METER TOKEN</Typography>
+      <Typography
+        data-testid="meter-token"
+        sx={{
+          my: 1,
+          fontFamily: 'monospace',
+          // A 20-digit token in groups of four stays on one line at phone width.
+          fontSize: 15,
+          fontWeight: 700,
+          letterSpacing: 1.2,
+          color: ReceiptColors.tokenText,
+          userSelect: 'text',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {token}
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<ContentCopyIcon />}
+        onClick={() => void copyToken(token, isShown)}
+        sx={{ minHeight: 44, textTransform: 'none', bgcolor: tokens.brand.blue, '&:hover': { bgcolor: tokens.brand.blueText } }}
+      >
+        Copy Token
+      </Button>
+    </Box>
+  );
+}
+
+/** The orange box of the tokens earned with a payment. */
+export function TokensEarnedBox({ title, line }: { title: string; line: string }) {
+  return (
+    <Box
+      sx={{
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: ReceiptColors.noticeBackground,
+        border: `1px solid ${ReceiptColors.noticeBorder}`,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: ReceiptColors.noticeText }}>{title}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: ReceiptColors.noticeText }}>{line}</Typography>
+    </Box>
+  );
+}
+
+export function ReceiptDate({ date }: { date: Date }) {
+  return (
+    <Typography sx={{ mt: 1.5, fontSize: 12, color: ReceiptColors.date, textAlign: 'center' }}>{formatReceiptDate(date)}</Typography>
+  );
+}
+
+/**
+ * What a receipt's looks are made of: boxes, borders, colours and text, no motion.
+ * Copying only these keeps the picture quick enough to hand over within the tap.
+ */
+const RECEIPT_STYLE_PROPERTIES = [
+  'display', 'position', 'box-sizing', 'top', 'right', 'bottom', 'left', 'z-index', 'overflow', 'overflow-x', 'overflow-y',
+  'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height',
+  'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width',
+  'border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style',
+  'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
+  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-right-radius', 'border-bottom-left-radius',
+  'background-color', 'background-image', 'box-shadow', 'opacity', 'visibility',
+  'flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis', 'order',
+  'align-items', 'align-self', 'align-content', 'justify-content', 'justify-items', 'row-gap', 'column-gap',
+  'grid-template-columns', 'grid-template-rows',
+  'color', 'font-family', 'font-size', 'font-weight', 'font-style', 'line-height', 'letter-spacing', 'text-align',
+  'text-transform', 'text-decoration-line', 'white-space', 'word-break', 'overflow-wrap', 'vertical-align',
+  'fill', 'stroke', 'user-select', 'cursor',
+] as const;
+
+/** Called when a receipt opens: its picture is then quick to make when "Share" is tapped. */
+export function prepareReceiptImage(): void {
+  capture().prepare?.();
+}
+
+/**
+ * Pictures the receipt at three times its size as a PNG named after `name`
+ * (made safe for a file system) and hands it to the share sheet with `text`.
+ */
+export async function shareReceiptImage(node: HTMLElement, name: string, text: string): Promise<ShareFilesOutcome> {
+  const png = await capture().capturePng(node, {
+    pixelRatio: 3,
+    backgroundColor: tokens.surface.white,
+    styleProperties: RECEIPT_STYLE_PROPERTIES,
+    skipFonts: true,
+  });
+  const file = files().makeFile(png, safeFileName(name), 'image/png');
+  return share().shareFiles([file], { text });
+}

@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { FundsColors, tokens } from '../ui/app-theme';
+
+/** A heading over one part of a money form. */
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: tokens.text.heading, mb: 1.5 }}>
+      {children}
+    </Typography>
+  );
+}
+
+type NoticeTone = 'secure' | 'success' | 'warning';
+
+const TONES: Record<NoticeTone, { bg: string; fg: string; border: string }> = {
+  secure: { bg: tokens.surface.white, fg: tokens.text.secondary, border: FundsColors.border },
+  success: { bg: FundsColors.successTint, fg: FundsColors.successText, border: tokens.status.success },
+  warning: { bg: FundsColors.warningTint, fg: FundsColors.warningText, border: FundsColors.warning },
+};
+
+/** A line of reassurance or warning with its sign. */
+export function SecureNotice({ icon, children, tone = 'secure' }: { icon: ReactNode; children: ReactNode; tone?: NoticeTone }) {
+  const colours = TONES[tone];
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        mt: 3,
+        textAlign: 'left',
+        p: 2,
+        borderRadius: 3,
+        bgcolor: colours.bg,
+        border: `1px solid ${colours.border}`,
+        color: colours.fg,
+        '& svg': { fontSize: 20, flexShrink: 0, mt: '1px' },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 13, lineHeight: 1.5, color: 'inherit' }}>{children}</Typography>
+    </Box>
+  );
+}
