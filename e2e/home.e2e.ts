@@ -84,7 +84,7 @@ describe('the home dashboard', () => {
       ['Airtime', 'Airtime & Data'],
       ['Data', 'Airtime & Data'],
       ['TV', 'Cable TV'],
-      ['Bidding', 'Bidding'],
+      ['Bidding', 'Bidding System'],
       ['Electricity', 'Electricity Bills'],
       ['Stallio', 'Stallio'],
       ['Social', 'Social Tasks'],

@@ -432,7 +432,7 @@ describe('what the dashboard opens', () => {
     ['Airtime', 'Airtime & Data', 'AirtimeDataScreen'],
     ['Data', 'Airtime & Data', 'AirtimeDataScreen'],
     ['TV', 'Cable TV', 'CableTvScreen'],
-    ['Bidding', 'Bidding', 'BiddingScreen'],
+    ['Bidding', 'Bidding System', 'BiddingScreen'],
     ['Electricity', 'Electricity Bills', 'ElectricityScreen'],
     ['Stallio', 'Stallio', 'StallioScreen'],
     ['Social', 'Social Tasks', 'SocialTasksScreen'],
