@@ -4,6 +4,8 @@ import { installTimeline, waitForStamps } from '../e2e/timeline';
 import type { AreaBench, AreaBenchContext } from './areas';
 
 const ONE_FRAME_MS = 17;
+/** One frame at 60 Hz, as the tick's aim is stated. */
+const TICK_AIM_MS = 16;
 const HELD_MS = 3000;
 const BIDS = 100;
 const PAIRINGS = 20;
@@ -71,7 +73,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export const biddingBench: AreaBench = {
   name: 'bidding',
   figures: [
-    { key: 'tick', label: `B1 countdown tick with ${BIDS} bids and ${PAIRINGS} pairings on screen (median of ${TICKS})`, unit: 'ms', aim: ONE_FRAME_MS },
+    { key: 'tick', label: `B1 countdown tick with ${BIDS} bids and ${PAIRINGS} pairings on screen (median of ${TICKS})`, unit: 'ms', aim: TICK_AIM_MS },
     { key: 'cached', label: `B2 bidding mounted → cached balance and bids (answers held ${HELD_MS / 1000} s)`, unit: 'ms', aim: ONE_FRAME_MS },
   ],
   async run(context) {
