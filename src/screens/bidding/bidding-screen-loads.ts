@@ -118,6 +118,11 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
     return this.biddingService;
   }
 
+  /** The service the receipt options fetch a bid's details through. */
+  get detailsService() {
+    return this.biddingService;
+  }
+
   /** A load or a bid is under way: Place Bid shows a spinner and does nothing. */
   get isLoading(): boolean {
     return this.#opening || this.#running > 0;

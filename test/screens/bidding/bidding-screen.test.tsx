@@ -442,6 +442,18 @@ describe('the action cards and the pairing sections', () => {
     expect(requests.filter((r) => r === 'approve')).toHaveLength(1);
   });
 
+  it('the poll\'s "new_notifications" event changes nothing on the screen', async () => {
+    serve();
+    server.use(http.get(`${API}/notifications`, () => HttpResponse.json({ status: 'success', data: { data: [] }, unread_count: 0 })));
+    show();
+    await loaded();
+    await waitFor(() => expect(requests.filter((r) => r === 'typed')).toHaveLength(2));
+    await act(() => NotificationService.checkForNewNotifications());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests.filter((r) => r === 'typed')).toHaveLength(2);
+    expect(MessageBars.instance.current).toBeNull();
+  });
+
   it('a pairing event reloads the pairings and shows its bar', async () => {
     serve();
     show();
