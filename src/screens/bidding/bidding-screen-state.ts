@@ -2,7 +2,6 @@ import { autoPairingsOf, pairingIdText } from '../../services/bidding-records';
 import { navigationProvider, Tabs } from '../../state/navigation-provider';
 import { BiddingColors } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
-import type { BiddingService } from '../../services/bidding-service';
 import type { Navigator } from '../../ui/navigator';
 import { errorText, type JsonMap } from '../../util/json';
 import { isMaturedFirstBid } from './bid-card-rules';
@@ -151,11 +150,6 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
 
   showBidDetails(bid: JsonMap): void {
     void showBidDetails(bid, { navigator: this.props.navigator });
-  }
-
-  /** The receipt options fetch the bid's details through the screen's own service. */
-  get detailsService(): BiddingService {
-    return this.biddingService;
   }
 
   get navigator(): Navigator {
