@@ -242,7 +242,7 @@ describe('bank accounts', () => {
     // The gateway client is its own: none of the REST service's headers reach the gateway.
     expect(resolve.headers['x-device-type']).toBeUndefined();
     expect(resolve.headers.authorization).toBeUndefined();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('radio', { name: /Zenith Bank/ }).waitFor();
   });
 
@@ -296,7 +296,7 @@ describe('bank accounts', () => {
     await screenshot(page, 'funding-kyc-required-dialog');
     await page.getByRole('button', { name: 'Go to KYC' }).click();
     await page.getByRole('heading', { level: 1, name: 'KYC Verification' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('navigation').waitFor();
   });
 });

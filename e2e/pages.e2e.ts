@@ -52,7 +52,7 @@ describe('a page whose code cannot be fetched', () => {
     await heading(page, 'Fund Wallet').waitFor();
     expect(await pageError(page).count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await heading(page, 'Fund Wallet').waitFor({ state: 'detached' });
     await page.getByText('Welcome Ada').waitFor();
     await nav(page).getByRole('button', { name: 'Profile' }).click();
@@ -66,7 +66,7 @@ describe('a page whose code cannot be fetched', () => {
 
     await page.getByRole('button', { name: 'Fund', exact: true }).click();
     await pageError(page).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await pageError(page).waitFor({ state: 'detached' });
     await page.getByTestId('wallet-balance').filter({ hasText: '₦15000.50' }).waitFor();
 
@@ -77,7 +77,7 @@ describe('a page whose code cannot be fetched', () => {
     await pageError(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await heading(page, 'Withdraw Funds').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await nav(page).getByRole('button', { name: 'History' }).click();
     await heading(page, 'Transaction History').waitFor();
   });
@@ -91,13 +91,13 @@ describe('the look of the pages', () => {
     await page.getByRole('button', { name: 'Fund', exact: true }).click();
     await heading(page, 'Fund Wallet').waitFor();
     await screenshot(page, `pages-placeholder-${width}`);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await offline(page, ELECTRICITY_CHUNK);
     await page.getByRole('button', { name: 'Electricity', exact: true }).click();
     await pageError(page).waitFor();
     await screenshot(page, `pages-error-${width}`);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await nav(page).getByRole('button', { name: 'Profile' }).click();
     await heading(page, 'Profile').waitFor();
