@@ -305,6 +305,8 @@ describe('security', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+    // The sign-in screen fills in the remembered e-mail once it has read it; typing starts after that.
+    await page.getByText('Welcome back, Ada!').waitFor();
     await signIn(page, DEMO_EMAIL, 'Fresh@2026');
     await nav(page).waitFor();
   });
