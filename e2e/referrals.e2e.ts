@@ -105,6 +105,7 @@ describe('the Referrals tab', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Welcome back, Ada!').waitFor();
     await suite.service.control.fail({ path: '/api/v1/referrals/*', delayMs: 1500, times: 3 });
     await openReferrals(page, 'bola@halvane.test', 'Secret@123');
     await page.getByText('No referrals yet').waitFor();
