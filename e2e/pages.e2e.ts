@@ -84,13 +84,13 @@ describe('a page whose code cannot be fetched', () => {
 });
 
 describe('the look of the pages', () => {
-  it.each([360, 412, 768])('at %i px wide: the placeholder page, the page error and the Profile tab', async (width) => {
+  it.each([360, 412, 768])('at %i px wide: the Fund Wallet page, the page error and the Profile tab', async (width) => {
     const page = await signedIn();
     await page.setViewportSize({ width, height: 915 });
 
     await page.getByRole('button', { name: 'Fund', exact: true }).click();
     await heading(page, 'Fund Wallet').waitFor();
-    await screenshot(page, `pages-placeholder-${width}`);
+    await screenshot(page, `pages-fund-wallet-${width}`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await offline(page, ELECTRICITY_CHUNK);
