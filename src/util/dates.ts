@@ -52,6 +52,23 @@ export function parseIsoDate(text: unknown): Date | null {
   return date;
 }
 
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * A record's age: whole minutes, hours or days ("12m ago", "3h ago", "4d ago"),
+ * and from a week on its day/month/year without leading zeros. A date ahead of
+ * the device's clock (skew) reads "0m ago", never a negative age.
+ */
+export function formatAge(date: Date, now: Date = new Date()): string {
+  const elapsed = Math.max(0, now.getTime() - date.getTime());
+  if (elapsed < HOUR_MS) return `${Math.trunc(elapsed / MINUTE_MS)}m ago`;
+  if (elapsed < DAY_MS) return `${Math.trunc(elapsed / HOUR_MS)}h ago`;
+  if (elapsed < 7 * DAY_MS) return `${Math.trunc(elapsed / DAY_MS)}d ago`;
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
 /** "5 Mar 2024"; empty for an invalid date. */
 export function formatDayMonthYear(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';

@@ -1,4 +1,4 @@
-import { formatDayMonthYear, parseIsoDate, toIsoLocalString } from '../../src/util/dates';
+import { formatAge, formatDayMonthYear, parseIsoDate, toIsoLocalString } from '../../src/util/dates';
 
 // A zone away from UTC, so that reading local time as UTC (or the reverse) shows.
 // Lagos is UTC+1 all year. Set before the tables below build their dates.
@@ -110,5 +110,22 @@ describe('toIsoLocalString', () => {
 
   it('refuses an invalid date', () => {
     expect(() => toIsoLocalString(new Date(NaN))).toThrow(RangeError);
+  });
+});
+
+describe('formatAge', () => {
+  const now = new Date(2026, 2, 15, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  it.each([
+    [ago(-5 * 60_000), '0m ago'],
+    [ago(59_999), '0m ago'],
+    [ago(59 * 60_000), '59m ago'],
+    [ago(3_600_000), '1h ago'],
+    [ago(23.9 * 3_600_000), '23h ago'],
+    [ago(86_400_000), '1d ago'],
+    [ago(6.9 * 86_400_000), '6d ago'],
+    [ago(7 * 86_400_000), '8/3/2026'],
+  ])('%s reads %s', (date, text) => {
+    expect(formatAge(date, now)).toBe(text);
   });
 });

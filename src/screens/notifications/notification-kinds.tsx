@@ -8,6 +8,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import type { NotificationItem } from '../../models/notification-item';
 import { tokens } from '../../ui/app-theme';
+import { formatAge } from '../../util/dates';
 import { isJsonMap, type JsonMap } from '../../util/json';
 
 export interface NotificationKind {
@@ -71,18 +72,8 @@ export function actionsOf(notification: NotificationItem): readonly Notification
   return Object.hasOwn(DEFAULT_ACTIONS, notification.type) ? DEFAULT_ACTIONS[notification.type]! : [];
 }
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
 /** "5m ago", "3h ago", "2d ago", or the day for anything a week old or more (5/3/2025). */
-export function formatTimestamp(timestamp: Date, now: Date = new Date()): string {
-  const elapsed = now.getTime() - timestamp.getTime();
-  if (elapsed < HOUR) return `${Math.floor(Math.max(0, elapsed) / MINUTE)}m ago`;
-  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
-  if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
-  return `${timestamp.getDate()}/${timestamp.getMonth() + 1}/${timestamp.getFullYear()}`;
-}
+export const formatTimestamp = formatAge;
 
 export interface Progress {
   label: string;

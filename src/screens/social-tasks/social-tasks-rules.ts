@@ -1,6 +1,6 @@
 import type { SocialCompletion, SocialTask } from '../../services/social-tasks-service';
 import { isJsonMap, type JsonMap } from '../../util/json';
-import { parseIsoDate } from '../../util/dates';
+import { formatAge, parseIsoDate } from '../../util/dates';
 import { plainText } from '../../util/plain-text';
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -110,13 +110,8 @@ export function buildNotes(details: string, username: string, profileLink: strin
 export function formatSubmissionTime(createdAt: unknown, now: Date = new Date()): string {
   const moment = createdAt instanceof Date ? createdAt : parseIsoDate(createdAt);
   if (moment === null || Number.isNaN(moment.getTime())) return 'recently';
-  const age = Math.max(0, now.getTime() - moment.getTime());
-  const minutes = Math.floor(age / 60_000);
-  if (minutes < 60) return `${minutes}m ago`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours}h ago`;
-  const days = Math.floor(hours / 24);
-  if (days < 7) return `${days}d ago`;
+  // Within a week as every list says it; after that, the day and month alone.
+  if (now.getTime() - moment.getTime() < 7 * 86_400_000) return formatAge(moment, now);
   return `on ${moment.getDate()}/${moment.getMonth() + 1}`;
 }
 

@@ -7,7 +7,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TvIcon from '@mui/icons-material/Tv';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { LedgerColors, tokens } from '../../ui/app-theme';
-import { parseIsoDate } from '../../util/dates';
+import { formatAge, parseIsoDate } from '../../util/dates';
 import { isJsonMap } from '../../util/json';
 import { parseDouble, parseToInt } from '../../util/numbers';
 
@@ -87,18 +87,8 @@ export function filterHistory(history: readonly TokenHistoryEntry[], filter: Tok
   return filter === 'all' ? [...history] : history.filter((entry) => entry.type === filter);
 }
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-/** "12m ago", "3h ago", "4d ago", then day/month/year; a date ahead of the clock reads "0m ago". */
-export function formatTokenDate(date: Date, now: Date = new Date()): string {
-  const elapsed = Math.max(0, now.getTime() - date.getTime());
-  if (elapsed < HOUR_MS) return `${Math.trunc(elapsed / MINUTE_MS)}m ago`;
-  if (elapsed < DAY_MS) return `${Math.trunc(elapsed / HOUR_MS)}h ago`;
-  if (elapsed < 7 * DAY_MS) return `${Math.trunc(elapsed / DAY_MS)}d ago`;
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
+/** The history rows' age text. */
+export const formatTokenDate = formatAge;
 
 /** The amount field's text as whole tokens: the trimmed text read as an integer, else 0 ("12.5" and "abc" give 0). */
 export function enteredAmount(text: string): number {
