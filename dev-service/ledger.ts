@@ -124,6 +124,19 @@ function ledgerArea(state: DevState): LedgerArea {
   });
 }
 
+/** Kobo as the Naira a record answers with. */
+export const naira = (kobo: number) => kobo / 100;
+
+/**
+ * A positive Naira amount of at most two decimals and at most `maxNaira`, in kobo;
+ * null for anything else (texts included: the client sends numbers).
+ */
+export function koboOf(value: unknown, maxNaira: number): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > maxNaira) return null;
+  const kobo = Math.round(value * 100);
+  return Math.abs(kobo - value * 100) < 1e-6 ? kobo : null;
+}
+
 export function newReference(prefix: string): string {
   const bytes = crypto.getRandomValues(new Uint8Array(4));
   const suffix = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();

@@ -2,9 +2,10 @@ import { Hono, type Context } from 'hono';
 import { areaData } from '../areas';
 import { requireUser } from '../auth';
 import { fail, ok, readJsonObject } from '../envelope';
-import { ledger, newReference } from '../ledger';
+import { ledger, naira, newReference } from '../ledger';
 import { DEMO_EMAIL } from '../seed';
 import type { DevEnv, DevState, DevUser } from '../state';
+import { escapeHtml, htmlPage } from '../html';
 
 /** One monthly fee of one user; money in kobo, dates as zone-less ISO texts. */
 interface Fee {
@@ -55,7 +56,6 @@ const COMPLIANT: BcpStanding = {
   locked_bids_count: 0,
 };
 
-const naira = (kobo: number) => kobo / 100;
 
 function isoDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -143,22 +143,12 @@ function overviewJson(area: AuthorshipArea, userId: number) {
   };
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
-function checkoutPage(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#222}
-main{max-width:420px;margin:0 auto;padding:32px 20px}h1{color:#2E86AB;font-size:22px}
-.card{background:#fff;border-radius:12px;padding:20px;box-shadow:0 2px 8px rgba(0,0,0,.08)}
-.amount{font-size:28px;font-weight:700;color:#FF6B35}.note{color:#666;font-size:14px}
-button{font-size:16px;padding:12px 20px;margin:12px 8px 0 0;border-radius:8px;border:0;cursor:pointer}
-.pay{background:#4CAF50;color:#fff}.cancel{background:#ddd}</style></head>
-<body><main>${body}</main></body></html>`;
-}
+
+const CHECKOUT_STYLE = `button{font-size:16px;padding:12px 20px;margin:12px 8px 0 0;border-radius:8px;border:0;cursor:pointer}
+.pay{background:#4CAF50;color:#fff}.cancel{background:#ddd}`;
+
+const checkoutPage = (title: string, body: string) => htmlPage(title, body, CHECKOUT_STYLE);
 
 /**
  * Takes the fee id as the client must send it: a JSON integer naming one of the

@@ -2,11 +2,12 @@ import { Hono, type Context } from 'hono';
 import { areaData } from '../areas';
 import { requireUser } from '../auth';
 import { fail, ok, readJsonObject, type JsonObject } from '../envelope';
-import { ledger, newReference } from '../ledger';
+import { ledger, naira, newReference } from '../ledger';
 import type { DevEnv, DevState } from '../state';
 import { queueNotification } from './notifications';
 import { settingOverrides, systemSettings } from './system';
 import { isBcpLocked } from './authorship';
+import { pageOf } from '../paging';
 
 /**
  * The bidding area: sessions on a schedule, each user's bids, the pairings between
@@ -106,7 +107,6 @@ function biddingArea(state: DevState): BiddingArea {
   }));
 }
 
-const naira = (kobo: number) => kobo / 100;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 function permissiveStanding(): MonthlyStanding {
@@ -489,11 +489,7 @@ export function biddingRoutes(state: DevState): Hono<DevEnv> {
   }
 
   routes.get('/bidding/bids', (c) => {
-    const perPage = Math.min(100, Math.max(1, Number(/^\d+$/.test(c.req.query('per_page') ?? '') ? c.req.query('per_page') : 20)));
-    const all = [...mine(c)].reverse().map((b) => bidJson(state, b));
-    const lastPage = Math.max(1, Math.ceil(all.length / perPage));
-    const page = Math.min(lastPage, Math.max(1, Number(/^\d+$/.test(c.req.query('page') ?? '') ? c.req.query('page') : 1)));
-    return ok(c, { current_page: page, last_page: lastPage, per_page: perPage, total: all.length, data: all.slice((page - 1) * perPage, page * perPage) });
+    return ok(c, pageOf(c, [...mine(c)].reverse().map((b) => bidJson(state, b))));
   });
 
   routes.get('/bidding/bids/:id/details', (c) => {

@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { ok, readJsonObject } from '../envelope';
 import type { DevEnv, DevState } from '../state';
 import { areaData } from '../areas';
+import { textPage } from '../html';
 
 /** The service's own support contacts: a reserved test domain and numbers that reach no one. */
 const SUPPORT_EMAIL = 'help@halvane.test';
@@ -171,14 +172,11 @@ export function supportControlRoutes(state: DevState): Hono {
   return control;
 }
 
-function plainPage(title: string, text: string): string {
-  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body style="font-family:system-ui,sans-serif;padding:24px"><h1>${title}</h1><p>${text}</p></body></html>`;
-}
 
 /** Pages outside the REST paths that contact entries and invitations link to. */
 export function contactPages(): Hono {
   const pages = new Hono();
-  pages.get('/live-chat', (c) => c.html(plainPage('Live chat', 'This is the development service’s stand-in for the live chat.')));
-  pages.get('/help', (c) => c.html(plainPage('Help centre', 'This is the development service’s stand-in for the help centre.')));
+  pages.get('/live-chat', (c) => c.html(textPage('Live chat', 'This is the development service’s stand-in for the live chat.')));
+  pages.get('/help', (c) => c.html(textPage('Help centre', 'This is the development service’s stand-in for the help centre.')));
   return pages;
 }

@@ -4,6 +4,7 @@ import { areaData } from '../areas';
 import { requireUser } from '../auth';
 import { readJsonObject, type JsonObject } from '../envelope';
 import type { DevEnv, DevState } from '../state';
+import { pageOf } from '../paging';
 
 /**
  * The notification area: each user's notifications (newest first), the push
@@ -92,11 +93,6 @@ function statusFail(c: Context, status: ContentfulStatusCode, message: string): 
   return c.json({ status: 'error', message }, status);
 }
 
-function queryInt(c: Context, name: string, fallback: number, max: number): number {
-  const text = c.req.query(name);
-  if (text === undefined || !/^\d+$/.test(text)) return fallback;
-  return Math.min(Math.max(1, Number(text)), max);
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -134,18 +130,9 @@ export function notificationRoutes(state: DevState): Hono<DevEnv> {
     const all = [...mine(c)].reverse();
     const unreadOnly = c.req.query('unread_only') === 'true';
     const chosen = unreadOnly ? all.filter((n) => n.read_at === null) : all;
-    const perPage = queryInt(c, 'per_page', 20, 100);
-    const lastPage = Math.max(1, Math.ceil(chosen.length / perPage));
-    const page = Math.min(queryInt(c, 'page', 1, Number.MAX_SAFE_INTEGER), lastPage);
     return c.json({
       status: 'success',
-      data: {
-        current_page: page,
-        last_page: lastPage,
-        per_page: perPage,
-        total: chosen.length,
-        data: chosen.slice((page - 1) * perPage, page * perPage),
-      },
+      data: pageOf(c, chosen),
       unread_count: all.filter((n) => n.read_at === null).length,
     });
   });

@@ -4,6 +4,7 @@ import { areaData } from '../areas';
 import { requireUser } from '../auth';
 import { readJsonObject, type JsonObject } from '../envelope';
 import type { DevEnv, DevState } from '../state';
+import { pageOf } from '../paging';
 
 /**
  * The real-estate area: listings (newest first, in the `status` form) with the
@@ -130,11 +131,6 @@ function statusFail(c: Context, status: ContentfulStatusCode, message: string, e
   return c.json({ status: 'error', message, ...(errors ? { errors } : {}) }, status);
 }
 
-function queryInt(c: Context, name: string, fallback: number, max: number): number {
-  const text = c.req.query(name);
-  if (text === undefined || !/^\d+$/.test(text)) return fallback;
-  return Math.min(Math.max(1, Number(text)), max);
-}
 
 /** A property as the service answers it: its pictures as absolute addresses. */
 function propertyJson(property: DevProperty, origin: string): JsonObject {
@@ -207,20 +203,9 @@ export function realEstateRoutes(state: DevState): Hono<DevEnv> {
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .filter((property) => type === undefined || property.type === type)
       .filter((property) => location === '' || property.location.toLowerCase().includes(location));
-    const perPage = queryInt(c, 'per_page', 20, 100);
-    const lastPage = Math.max(1, Math.ceil(chosen.length / perPage));
-    const page = Math.min(queryInt(c, 'page', 1, Number.MAX_SAFE_INTEGER), lastPage);
     const origin = new URL(c.req.url).origin;
-    return c.json({
-      status: 'success',
-      data: {
-        current_page: page,
-        last_page: lastPage,
-        per_page: perPage,
-        total: chosen.length,
-        data: chosen.slice((page - 1) * perPage, page * perPage).map((property) => propertyJson(property, origin)),
-      },
-    });
+    const page = pageOf(c, chosen);
+    return c.json({ status: 'success', data: { ...page, data: page.data.map((property) => propertyJson(property, origin)) } });
   });
 
   routes.post('/real-estate/appointments', auth, async (c) => {

@@ -4,6 +4,8 @@ import { requireUser } from '../auth';
 import { okStatus } from '../envelope';
 import { DEMO_EMAIL } from '../seed';
 import type { DevEnv, DevState, DevUser } from '../state';
+import { pageOf } from '../paging';
+import { textPage } from '../html';
 
 interface Referral {
   id: number;
@@ -68,12 +70,6 @@ export function recordReferral(state: DevState, referrer: DevUser, referred: Dev
   });
 }
 
-function queryInt(c: Context, name: string, fallback: number, max: number): number {
-  const text = c.req.query(name);
-  if (text === undefined || !/^\d+$/.test(text)) return fallback;
-  const value = Number(text);
-  return value >= 1 ? Math.min(value, max) : fallback;
-}
 
 const codeOf = (user: DevUser) => user.referral_code ?? user.uid ?? '';
 
@@ -99,16 +95,7 @@ export function referralRoutes(state: DevState): Hono<DevEnv> {
 
   routes.get('/referrals/list', auth, (c) => {
     const list = mine(c).map(({ referrerId: _referrer, ...record }) => record);
-    const perPage = queryInt(c, 'per_page', 20, 100);
-    const lastPage = Math.max(1, Math.ceil(list.length / perPage));
-    const page = Math.min(queryInt(c, 'page', 1, Number.MAX_SAFE_INTEGER), lastPage);
-    return okStatus(c, {
-      current_page: page,
-      last_page: lastPage,
-      per_page: perPage,
-      total: list.length,
-      data: list.slice((page - 1) * perPage, page * perPage),
-    });
+    return okStatus(c, pageOf(c, list));
   });
 
   routes.get('/referrals/link', auth, (c) => {
@@ -124,9 +111,7 @@ export function referralRoutes(state: DevState): Hono<DevEnv> {
 export function downloadPage(): Hono {
   const pages = new Hono();
   pages.get('/download', (c) =>
-    c.html(
-      '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Get Halvane</title></head><body style="font-family:system-ui,sans-serif;padding:24px"><h1>Get Halvane</h1><p>Install the app from this page on your phone and sign up with the code you were given.</p></body></html>',
-    ),
+    c.html(textPage('Get Halvane', 'Install the app from this page on your phone and sign up with the code you were given.')),
   );
   return pages;
 }

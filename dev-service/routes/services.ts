@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { areaData } from '../areas';
 import { requireUser } from '../auth';
 import { fail, ok, readJsonObject, type JsonObject } from '../envelope';
-import { ledger, newReference, type WalletTransaction } from '../ledger';
+import { koboOf, ledger, newReference, type WalletTransaction } from '../ledger';
 import type { DevEnv, DevState, DevUser } from '../state';
 import { TOKEN_SETTINGS } from './wallet';
 
@@ -111,18 +111,11 @@ function servicesArea(state: DevState): ServicesArea {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** A positive Naira amount with at most two decimals, in kobo; null for anything else (the client sends numbers). */
-function koboOf(value: unknown): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT_NAIRA) return null;
-  const kobo = Math.round(value * 100);
-  return Math.abs(kobo - value * 100) < 1e-6 ? kobo : null;
-}
-
 /** A catalogue price, given as a number or a numeric text, in kobo. */
 function priceKobo(item: JsonObject): number | null {
   const raw = item.price ?? item.amount;
   const value = typeof raw === 'string' && /^\d+(\.\d+)?$/.test(raw) ? Number(raw) : raw;
-  return koboOf(value);
+  return koboOf(value, MAX_AMOUNT_NAIRA);
 }
 
 const isPhone = (phone: string) => /^0\d{10}$/.test(phone);
@@ -202,7 +195,7 @@ export function servicesRoutes(state: DevState): Hono<DevEnv> {
     const input = (await readJsonObject(c)) ?? {};
     const phone = text(input.phone);
     const network = text(input.network);
-    const kobo = koboOf(input.amount);
+    const kobo = koboOf(input.amount, MAX_AMOUNT_NAIRA);
     if (!(NETWORKS as readonly string[]).includes(network)) return fail(c, 422, 'Unknown network');
     if (!isPhone(phone)) return fail(c, 422, 'The phone number must be 11 digits');
     if (kobo === null) return fail(c, 422, 'The amount must be a positive number of Naira');
@@ -217,7 +210,7 @@ export function servicesRoutes(state: DevState): Hono<DevEnv> {
     const phone = text(input.phone);
     const network = text(input.network);
     const planCode = text(input.plan_code);
-    const kobo = koboOf(input.amount);
+    const kobo = koboOf(input.amount, MAX_AMOUNT_NAIRA);
     const plans = DATA_PLANS[network];
     if (!plans) return fail(c, 422, 'Unknown network');
     if (!isPhone(phone)) return fail(c, 422, 'The phone number must be 11 digits');
@@ -242,7 +235,7 @@ export function servicesRoutes(state: DevState): Hono<DevEnv> {
     const provider = text(input.provider);
     const smartcard = text(input.smartcard_number);
     const packageCode = text(input.package_code);
-    const kobo = koboOf(input.amount);
+    const kobo = koboOf(input.amount, MAX_AMOUNT_NAIRA);
     const packages = CABLE_PACKAGES[provider];
     if (!packages) return fail(c, 422, 'Unknown provider');
     const card = SMART_CARDS[provider];
@@ -285,7 +278,7 @@ export function servicesRoutes(state: DevState): Hono<DevEnv> {
     const meterNumber = text(input.meter_number);
     const meterType = text(input.meter_type);
     const phone = text(input.phone);
-    const kobo = koboOf(input.amount);
+    const kobo = koboOf(input.amount, MAX_AMOUNT_NAIRA);
     if (!company) return fail(c, 422, 'Unknown electricity company');
     if (meterType !== 'prepaid' && meterType !== 'postpaid') return fail(c, 422, 'The meter type must be prepaid or postpaid');
     if (!isPhone(phone)) return fail(c, 422, 'The phone number must be 11 digits');

@@ -5,6 +5,7 @@ import { requireUser } from '../auth';
 import { readJsonObject } from '../envelope';
 import { ledger } from '../ledger';
 import type { DevEnv, DevState } from '../state';
+import { pageOf } from '../paging';
 
 /**
  * The social-tasks area: rewarded tasks, the users' claims of having done them,
@@ -176,18 +177,8 @@ function statusFail(c: Context, status: ContentfulStatusCode, message: string, e
   return c.json({ status: 'error', message, ...(errors ? { errors } : {}) }, status);
 }
 
-function queryInt(c: Context, name: string, fallback: number, max: number): number {
-  const text = c.req.query(name);
-  if (text === undefined || !/^\d+$/.test(text)) return fallback;
-  return Math.min(Math.max(1, Number(text)), max);
-}
 
-function paginate<T>(c: Context, items: T[]) {
-  const perPage = queryInt(c, 'per_page', 20, 100);
-  const lastPage = Math.max(1, Math.ceil(items.length / perPage));
-  const page = Math.min(queryInt(c, 'page', 1, Number.MAX_SAFE_INTEGER), lastPage);
-  return { current_page: page, last_page: lastPage, per_page: perPage, total: items.length, data: items.slice((page - 1) * perPage, page * perPage) };
-}
+const paginate = <T>(c: Context, items: T[]) => pageOf(c, items);
 
 /** A completion as the service answers it: without its bookkeeping, with its task. */
 function completionJson(area: SocialArea, completion: DevCompletion) {

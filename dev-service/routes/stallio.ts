@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import { fail, ok, okStatus, readJsonObject } from '../envelope';
 import { ledger, newReference } from '../ledger';
 import type { DevEnv, DevState } from '../state';
+import { pageOf } from '../paging';
 
 /**
  * The marketplace and its seller programme. Products answer in the `status` form,
@@ -208,25 +209,8 @@ function sellerName(product: DevProduct): string {
 /** Whole Naira, halves upwards, as the purchase sheet shows them. */
 const wholeNaira = (value: number) => Math.floor(value + 0.5);
 
-function queryInt(c: Context, name: string, fallback: number, max: number): number {
-  const text = c.req.query(name);
-  if (text === undefined || !/^\d+$/.test(text)) return fallback;
-  const value = Number(text);
-  return value >= 1 ? Math.min(value, max) : fallback;
-}
 
-function page<T>(c: Context, items: T[]) {
-  const perPage = queryInt(c, 'per_page', 20, PER_PAGE_LIMIT);
-  const lastPage = Math.max(1, Math.ceil(items.length / perPage));
-  const current = Math.min(queryInt(c, 'page', 1, Number.MAX_SAFE_INTEGER), lastPage);
-  return {
-    current_page: current,
-    last_page: lastPage,
-    per_page: perPage,
-    total: items.length,
-    data: items.slice((current - 1) * perPage, current * perPage),
-  };
-}
+const page = <T>(c: Context, items: T[]) => pageOf(c, items, { maxPerPage: PER_PAGE_LIMIT });
 
 function daysRemaining(seller: DevSeller, now: number): number {
   return Math.max(0, Math.ceil((Date.parse(seller.subscriptionEnd) - now) / DAY_MS));

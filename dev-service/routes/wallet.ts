@@ -2,9 +2,11 @@ import { Hono, type Context } from 'hono';
 import { areaData } from '../areas';
 import { requireUser } from '../auth';
 import { fail, ok, readJsonObject } from '../envelope';
-import { ledger, newReference, type Account } from '../ledger';
+import { koboOf, ledger, naira, newReference, type Account } from '../ledger';
 import type { DevEnv, DevState, DevUser } from '../state';
 import { verifiedPaymentMethod } from './payment-methods';
+import { escapeHtml, htmlPage } from '../html';
+import { pageOf } from '../paging';
 
 /** Money is kept in kobo by the ledger; answers give Naira as JSON numbers. */
 interface Payment {
@@ -73,22 +75,6 @@ const FINISHED_MESSAGES: Record<Exclude<Payment['status'], 'pending'>, string> =
   failed: 'This payment has already failed',
 };
 
-const naira = (kobo: number) => kobo / 100;
-
-/**
- * A positive Naira amount with at most two decimals, in kobo; null for anything
- * else (texts included: the client sends numbers).
- */
-function koboOf(value: unknown): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT_NAIRA) return null;
-  const kobo = Math.round(value * 100);
-  return Math.abs(kobo - value * 100) < 1e-6 ? kobo : null;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 function walletJson(account: Account) {
   return {
     balance: naira(account.balanceKobo),
@@ -109,27 +95,11 @@ function tokensJson(account: Account) {
   };
 }
 
-/** A positive whole number from the query, or the default when absent or unreadable. */
-function queryInt(c: Context, name: string, fallback: number, max: number): number {
-  const text = c.req.query(name);
-  if (text === undefined || !/^\d+$/.test(text)) return fallback;
-  const value = Number(text);
-  return value >= 1 ? Math.min(value, max) : fallback;
-}
-
-function checkoutPage(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#222}
-main{max-width:420px;margin:0 auto;padding:32px 20px}h1{color:#2E86AB;font-size:22px}
-.card{background:#fff;border-radius:12px;padding:20px;box-shadow:0 2px 8px rgba(0,0,0,.08)}
-.amount{font-size:28px;font-weight:700;color:#FF6B35}.note{color:#666;font-size:14px}
-.actions{display:flex;flex-direction:column;gap:10px;margin-top:20px}.actions form{margin:0}
+const CHECKOUT_STYLE = `.actions{display:flex;flex-direction:column;gap:10px;margin-top:20px}.actions form{margin:0}
 .actions button{width:100%;min-height:48px;font-size:16px;border-radius:8px;border:1px solid #ccc;background:#fff}
-.actions button.pay{background:#FF6B35;border-color:#FF6B35;color:#fff;font-weight:600}</style></head>
-<body><main>${body}</main></body></html>`;
-}
+.actions button.pay{background:#FF6B35;border-color:#FF6B35;color:#fff;font-weight:600}`;
+
+const checkoutPage = (title: string, body: string) => htmlPage(title, body, CHECKOUT_STYLE);
 
 export function walletRoutes(state: DevState): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
@@ -144,16 +114,7 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
 
   routes.get('/tokens/transactions', auth, (c) => {
     const history = [...accounts().account(me(c).id).tokenHistory].reverse();
-    const perPage = queryInt(c, 'per_page', 20, 100);
-    const lastPage = Math.max(1, Math.ceil(history.length / perPage));
-    const page = Math.min(queryInt(c, 'page', 1, Number.MAX_SAFE_INTEGER), lastPage);
-    return ok(c, {
-      current_page: page,
-      last_page: lastPage,
-      per_page: perPage,
-      total: history.length,
-      data: history.slice((page - 1) * perPage, page * perPage),
-    });
+    return ok(c, pageOf(c, history));
   });
 
   routes.post('/tokens/transfer', auth, async (c) => {
@@ -194,7 +155,7 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
 
   routes.post('/payment/initialize', auth, async (c) => {
     const input = await readJsonObject(c);
-    const kobo = koboOf(input?.amount);
+    const kobo = koboOf(input?.amount, MAX_AMOUNT_NAIRA);
     if (kobo === null) return fail(c, 422, 'The amount must be a positive number of Naira');
     if (kobo < MIN_DEPOSIT_NAIRA * 100) return fail(c, 422, `Minimum deposit amount is ₦${MIN_DEPOSIT_NAIRA}`);
     const returnAddress = returnAddressOf(input?.redirect_url);
@@ -295,7 +256,7 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
     const user = me(c);
     if (user.kyc_status !== 'verified') return fail(c, 403, 'KYC verification required');
     const input = await readJsonObject(c);
-    const kobo = koboOf(input?.amount);
+    const kobo = koboOf(input?.amount, MAX_AMOUNT_NAIRA);
     if (kobo === null) return fail(c, 422, 'The amount must be a positive number of Naira');
     if (kobo < MIN_WITHDRAWAL_NAIRA * 100) return fail(c, 422, 'Minimum withdrawal is ₦1,000');
     const methodId = input?.payment_method_id;
