@@ -3,34 +3,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
+import { useId, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
 import { tokens } from '../../ui/app-theme';
 import type { CloseFn } from '../../ui/dialogs';
+import { useKeyboardInset } from '../../ui/use-keyboard-inset';
 import { formatNaira } from '../../util/format';
 import { roundHalfAwayFromZero } from '../../util/numbers';
 import { canConfirmTransfer, enteredAmount } from './token-history';
 import { TRANSFER, type TokensScreenState } from './tokens-screen-state';
-
-/**
- * How far the on-screen keyboard covers the bottom of the layout viewport, so the
- * sheet can stand above it; 0 where the browser does not tell.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 /** How far the handle must be dragged down for the sheet to close when let go. */
 const DRAG_CLOSE_PX = 80;
