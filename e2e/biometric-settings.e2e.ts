@@ -1,8 +1,8 @@
-import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
 import { screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
+import { addPlatformAuthenticator, type VirtualAuthenticator } from './webauthn';
 
 const suite = setupSuite('biometric-settings');
 
@@ -10,27 +10,9 @@ const nav = (page: PhonePage) => page.getByRole('navigation');
 const loginSwitch = (page: PhonePage) => page.getByRole('switch', { name: 'Biometric Login' });
 const bar = (page: PhonePage, text: string) => page.getByText(text, { exact: true });
 
-/** The phone's fingerprint reader, as Chromium's virtual platform authenticator (with PRF where this Chromium has it). */
-async function addPlatformAuthenticator(page: PhonePage): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const options = {
-    protocol: 'ctap2' as const,
-    transport: 'internal' as const,
-    hasResidentKey: true,
-    hasUserVerification: true,
-    isUserVerified: true,
-    automaticPresenceSimulation: true,
-  };
-  const { authenticatorId } = await cdp
-    .send('WebAuthn.addVirtualAuthenticator', { options: { ...options, hasPrf: true } })
-    .catch(() => cdp.send('WebAuthn.addVirtualAuthenticator', { options }));
-  return { cdp, authenticatorId };
-}
-
 /** Signed in and on the biometric settings page; with a reader, the app is opened by host name, as WebAuthn requires. */
 async function openSettings(withReader: boolean) {
-  let reader: { cdp: CDPSession; authenticatorId: string } | undefined;
+  let reader: VirtualAuthenticator | undefined;
   const page = await suite.open(
     withReader
       ? {
@@ -115,7 +97,7 @@ describe('biometric settings', () => {
 
   it('a prompt the user does not pass leaves it off', async () => {
     const { page, reader } = await openSettings(true);
-    await reader!.cdp.send('WebAuthn.setUserVerified', { authenticatorId: reader!.authenticatorId, isUserVerified: false });
+    await reader!.setUserVerified(false);
     await switchOn(page, DEMO_PASSWORD);
     await bar(page, 'Biometric authentication was not completed. Please try again.').waitFor();
     expect(await loginSwitch(page).isChecked()).toBe(false);

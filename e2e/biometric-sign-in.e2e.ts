@@ -1,44 +1,13 @@
-import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
 import { screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
+import { addPlatformAuthenticator, type VirtualAuthenticator } from './webauthn';
 
 const suite = setupSuite('biometric-sign-in', { extraConfig: { BIOMETRIC_TEST_HOOK: 'true' } });
 
 const shellNav = (page: PhonePage) => page.getByRole('navigation');
 const fingerprintButton = (page: PhonePage) => page.getByRole('button', { name: 'Sign in with fingerprint' });
-
-interface VirtualAuthenticator {
-  cdp: CDPSession;
-  authenticatorId: string;
-  /** Whether the next checks recognise the user. */
-  setUserVerified(verified: boolean): Promise<void>;
-}
-
-/** The phone's fingerprint reader, as Chromium's virtual platform authenticator (with PRF where this Chromium has it). */
-async function addPlatformAuthenticator(page: PhonePage): Promise<VirtualAuthenticator> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const options = {
-    protocol: 'ctap2' as const,
-    transport: 'internal' as const,
-    hasResidentKey: true,
-    hasUserVerification: true,
-    isUserVerified: true,
-    automaticPresenceSimulation: true,
-  };
-  const { authenticatorId } = await cdp
-    .send('WebAuthn.addVirtualAuthenticator', { options: { ...options, hasPrf: true } })
-    .catch(() => cdp.send('WebAuthn.addVirtualAuthenticator', { options }));
-  return {
-    cdp,
-    authenticatorId,
-    setUserVerified: async (isUserVerified) => {
-      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
-    },
-  };
-}
 
 /**
  * A phone with a fingerprint reader at the app, by name rather than by address:

@@ -1,10 +1,10 @@
-import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../dev-service/app';
 import { ledger } from '../dev-service/ledger';
 import { VERIFIED_EMAIL } from '../dev-service/seed';
-import { screenshot as saveScreenshot, waitForRequest, type PhonePage } from './harness';
+import { settledScreenshot as screenshot, waitForRequest, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
+import { addPlatformAuthenticator } from './webauthn';
 
 // A gateway whose checkout refuses frames: the app opens it in a window of its own.
 const suite = setupSuite('funding-window', {
@@ -13,20 +13,6 @@ const suite = setupSuite('funding-window', {
 
 const bar = (page: PhonePage, text: string) => page.getByText(text, { exact: true });
 
-/** A screenshot once the dialogs' and sheets' opening transitions have finished. */
-async function screenshot(page: PhonePage, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // Spinners run for ever; only transitions that end are waited for.
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await saveScreenshot(page, name);
-}
-
 async function refuseFraming() {
   const answer = await fetch(`${suite.service.url}/__control/checkout-framing`, {
     method: 'POST',
@@ -34,24 +20,6 @@ async function refuseFraming() {
     body: JSON.stringify({ refuse: true }),
   });
   expect(answer.status).toBe(200);
-}
-
-/** Chromium's virtual platform authenticator: the phone's fingerprint reader. */
-async function addFingerprintReader(page: PhonePage): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const options = {
-    protocol: 'ctap2' as const,
-    transport: 'internal' as const,
-    hasResidentKey: true,
-    hasUserVerification: true,
-    isUserVerified: true,
-    automaticPresenceSimulation: true,
-  };
-  await cdp
-    .send('WebAuthn.addVirtualAuthenticator', { options: { ...options, hasPrf: true } })
-    .catch(() => cdp.send('WebAuthn.addVirtualAuthenticator', { options }));
-  return cdp;
 }
 
 describe('the checkout in its own window', () => {
@@ -81,7 +49,7 @@ describe('the checkout in its own window', () => {
 
 describe('a biometric withdrawal', () => {
   it('is confirmed with the fingerprint', async () => {
-    const page = await suite.open({ beforeNavigate: async (p) => void (await addFingerprintReader(p)) });
+    const page = await suite.open({ beforeNavigate: async (p) => void (await addPlatformAuthenticator(p)) });
     // WebAuthn takes a host name as the app's identity, never an IP address.
     await page.goto(suite.app.url.replace('127.0.0.1', 'localhost'));
     await signIn(page, VERIFIED_EMAIL, DEMO_PASSWORD);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../dev-service/app';
 import { ledger } from '../dev-service/ledger';
 import { VERIFIED_EMAIL } from '../dev-service/seed';
-import { screenshot as saveScreenshot, waitForRequest, type PhonePage } from './harness';
+import { settledScreenshot as screenshot, waitForRequest, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('funding');
@@ -11,20 +11,6 @@ const VERIFIED_ID = 900;
 const balanceKobo = (userId: number) => ledger(suite.service.state).account(userId).balanceKobo;
 const checkout = (page: PhonePage) => page.frameLocator('iframe[title="Payment page"]');
 const bar = (page: PhonePage, text: string) => page.getByText(text, { exact: true });
-
-/** A screenshot once the dialogs' and sheets' opening transitions have finished. */
-async function screenshot(page: PhonePage, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // Spinners run for ever; only transitions that end are waited for.
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await saveScreenshot(page, name);
-}
 
 async function signedIn(email?: string): Promise<PhonePage> {
   const page = await suite.open();

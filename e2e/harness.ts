@@ -310,6 +310,19 @@ export async function newPhonePage(
   return page;
 }
 
+/** A screenshot once the dialogs' and sheets' opening transitions have finished (spinners, which never end, aside). */
+export async function settledScreenshot(page: Page, name: string): Promise<string> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  return screenshot(page, name);
+}
+
 /** Saves a screenshot of the page as `e2e/.out/<name>.png` and answers its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(OUT_DIR, { recursive: true });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { installTimeline, readTimeline } from './timeline';
+import { drag } from './touch';
 
 const suite = setupSuite('home');
 
@@ -16,21 +17,6 @@ const balance = (page: PhonePage) => page.getByTestId('wallet-balance');
 const nav = (page: PhonePage) => page.getByRole('navigation');
 const walletCalls = async () =>
   (await suite.service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/wallet').length;
-
-/** A finger drag from one point to another, as the phone's touch screen sends it. */
-async function drag(page: PhonePage, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('the home dashboard', () => {
   it('shows the cached balance at once on a second visit, then the fresh one', async () => {

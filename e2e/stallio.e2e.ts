@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ledger } from '../dev-service/ledger';
-import { screenshot, type PhonePage } from './harness';
+import { settledScreenshot as shot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('stallio');
@@ -13,12 +13,6 @@ async function openStallio(): Promise<PhonePage> {
   await page.getByRole('button', { name: 'Stallio', exact: true }).click();
   await page.getByRole('heading', { name: 'Stallio', exact: true }).waitFor();
   return page;
-}
-
-/** Lets the sheets, dialogs and tab indicator finish moving, then saves the screenshot. */
-async function shot(page: PhonePage, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await screenshot(page, name);
 }
 
 const card = (page: PhonePage, name: string) => page.getByRole('article', { name });

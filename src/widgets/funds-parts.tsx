@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { FundsColors, tokens } from '../ui/app-theme';
@@ -9,6 +10,33 @@ export function SectionHeading({ children }: { children: ReactNode }) {
     <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: tokens.text.heading, mb: 1.5 }}>
       {children}
     </Typography>
+  );
+}
+
+/** The state behind a money form's amount field. */
+export interface AmountFieldState {
+  amount: string;
+  amountError: string | null;
+  amountInput: HTMLInputElement | null;
+  setAmount(value: string): void;
+}
+
+/** The amount in Naira, typed as text with the phone's decimal keyboard; its check's message under it. */
+export function AmountField({ state, marginBottom }: { state: AmountFieldState; marginBottom: number }) {
+  return (
+    <TextField
+      label="Amount (₦)"
+      value={state.amount}
+      onChange={(event) => state.setAmount(event.target.value)}
+      error={state.amountError !== null}
+      helperText={state.amountError ?? ' '}
+      inputRef={(input: HTMLInputElement | null) => {
+        state.amountInput = input;
+      }}
+      slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
+      fullWidth
+      sx={{ mb: marginBottom, bgcolor: tokens.surface.white, '& .MuiFormHelperText-root': { bgcolor: tokens.surface.grey, m: 0, pt: 0.5, px: 1.5 } }}
+    />
   );
 }
 

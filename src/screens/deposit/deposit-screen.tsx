@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -17,7 +16,7 @@ import { useNavigator, useRouteKey } from '../../ui/navigator';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
 import { formatNaira } from '../../util/format';
-import { SectionHeading, SecureNotice } from '../../widgets/funds-parts';
+import { AmountField, SectionHeading, SecureNotice } from '../../widgets/funds-parts';
 import {
   DEPOSIT_PAYMENT_METHODS,
   DepositScreenState,
@@ -105,19 +104,7 @@ export function DepositScreen() {
         </Box>
 
         <SectionHeading>Enter Amount</SectionHeading>
-        <TextField
-          label="Amount (₦)"
-          value={state.amount}
-          onChange={(event) => state.setAmount(event.target.value)}
-          error={state.amountError !== null}
-          helperText={state.amountError ?? ' '}
-          inputRef={(input: HTMLInputElement | null) => {
-            state.amountInput = input;
-          }}
-          slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
-          fullWidth
-          sx={{ mb: 1.5, bgcolor: tokens.surface.white, '& .MuiFormHelperText-root': { bgcolor: tokens.surface.grey, m: 0, pt: 0.5, px: 1.5 } }}
-        />
+        <AmountField state={state} marginBottom={1.5} />
 
         <SectionHeading>Quick Select</SectionHeading>
         <Box sx={{ display: 'flex', gap: 1.5, mb: 3 }}>

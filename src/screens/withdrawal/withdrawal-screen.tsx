@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -16,7 +15,7 @@ import { useNavigator, useRouteKey } from '../../ui/navigator';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
 import { formatNaira } from '../../util/format';
-import { SecureNotice, SectionHeading } from '../../widgets/funds-parts';
+import { AmountField, SecureNotice, SectionHeading } from '../../widgets/funds-parts';
 import { KycRequiredView } from './kyc-required-view';
 import { SavedAccountCard } from './saved-account-card';
 import { accountId, WithdrawalScreenState } from './withdrawal-screen-state';
@@ -106,19 +105,7 @@ export function WithdrawalScreen() {
         </Box>
 
         <SectionHeading>Withdrawal Amount</SectionHeading>
-        <TextField
-          label="Amount (₦)"
-          value={state.amount}
-          onChange={(event) => state.setAmount(event.target.value)}
-          error={state.amountError !== null}
-          helperText={state.amountError ?? ' '}
-          inputRef={(input: HTMLInputElement | null) => {
-            state.amountInput = input;
-          }}
-          slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
-          fullWidth
-          sx={{ mb: 1, bgcolor: tokens.surface.white, '& .MuiFormHelperText-root': { bgcolor: tokens.surface.grey, m: 0, pt: 0.5, px: 1.5 } }}
-        />
+        <AmountField state={state} marginBottom={1} />
 
         <AccountsSection state={state} />
 
