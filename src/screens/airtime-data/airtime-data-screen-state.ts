@@ -1,4 +1,4 @@
-import { BillPaymentService, type DataPlan } from '../../services/bill-payment-service';
+import { BillPaymentService, type DataPlan, type PurchaseResult } from '../../services/bill-payment-service';
 import { DataCacheService } from '../../services/data-cache-service';
 import { AppException, errorText } from '../../services/http/error-text';
 import { BillAccents } from '../../ui/app-theme';
@@ -179,25 +179,11 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
       this.airtimeErrors = errors;
     });
     if (errors.phone !== null || errors.amount !== null || this.network === '') return;
-    await this.submit(PURCHASE, async () => {
-      try {
-        const amount = parseStrictDecimal(this.amount);
-        if (amount === null) throw new AppException('Invalid amount');
-        const result = await this.service.purchaseAirtime(this.network, this.phone.trim(), amount);
-        if (!this.mounted) return;
-        if (!result.success) {
-          MessageBars.instance.show({ message: result.message || 'Purchase failed', kind: 'error' });
-          return;
-        }
-        void showPurchaseSuccess(
-          'Purchase Successful!',
-          `Airtime purchase of ${formatNaira(amount, true)} was successful!`,
-          tokensEarnedText(result.data),
-        ).then(() => this.afterAirtime());
-      } catch (error) {
-        if (this.mounted) MessageBars.instance.show({ message: `Purchase failed: ${errorText(error)}`, kind: 'error' });
-      }
-    });
+    await this.purchase('Airtime', () => {
+      const amount = parseStrictDecimal(this.amount);
+      if (amount === null) throw new AppException('Invalid amount');
+      return { amount, send: this.service.purchaseAirtime(this.network, this.phone.trim(), amount) };
+    }, () => this.afterAirtime());
   }
 
   async purchaseData(): Promise<void> {
@@ -206,13 +192,28 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
       this.dataPhoneError = phoneError;
     });
     if (phoneError !== null || this.network === '' || this.planCode === '') return;
+    await this.purchase('Data', () => {
+      const plan = this.plan;
+      if (plan === null) throw new AppException('Please select a data plan');
+      const amount = planPrice(plan);
+      if (amount <= 0) throw new AppException('Invalid plan amount');
+      return { amount, send: this.service.purchaseData(this.plansNetwork, this.phone.trim(), this.planCode, amount) };
+    }, () => this.afterData());
+  }
+
+  /**
+   * One purchase, sent once: a refusal is a red bar with the service's message and
+   * leaves the fields as typed; a success shows the dialog, then `after` resets.
+   */
+  private async purchase(
+    kind: 'Airtime' | 'Data',
+    start: () => { amount: number; send: Promise<PurchaseResult> },
+    after: () => void,
+  ): Promise<void> {
     await this.submit(PURCHASE, async () => {
       try {
-        const plan = this.plan;
-        if (plan === null) throw new AppException('Please select a data plan');
-        const amount = planPrice(plan);
-        if (amount <= 0) throw new AppException('Invalid plan amount');
-        const result = await this.service.purchaseData(this.plansNetwork, this.phone.trim(), this.planCode, amount);
+        const { amount, send } = start();
+        const result = await send;
         if (!this.mounted) return;
         if (!result.success) {
           MessageBars.instance.show({ message: result.message || 'Purchase failed', kind: 'error' });
@@ -220,9 +221,9 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
         }
         void showPurchaseSuccess(
           'Purchase Successful!',
-          `Data purchase of ${formatNaira(amount, true)} was successful!`,
+          `${kind} purchase of ${formatNaira(amount, true)} was successful!`,
           tokensEarnedText(result.data),
-        ).then(() => this.afterData());
+        ).then(after);
       } catch (error) {
         if (this.mounted) MessageBars.instance.show({ message: `Purchase failed: ${errorText(error)}`, kind: 'error' });
       }
