@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -12,6 +10,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { tokens } from '../../ui/app-theme';
 import { TintedBox } from './kyc-status-views';
 import { DOCUMENT_TYPES, type KycVerificationScreenState, type PictureType } from './kyc-verification-screen-state';
+import { BusyButton } from '../../widgets/busy-button';
 
 const TILES: ReadonlyArray<{ type: PictureType; title: string; subtitle: string }> = [
   { type: 'front', title: 'Document Front', subtitle: 'Upload front side of your document' },
@@ -160,25 +159,7 @@ export function KycForm({ state }: { state: KycVerificationScreenState }) {
         ))}
       </TintedBox>
 
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        disabled={submitting}
-        onClick={() => void state.submitKyc()}
-        sx={{
-          mt: 3,
-          minHeight: 52,
-          textTransform: 'none',
-          fontSize: 16,
-          bgcolor: tokens.brand.orange,
-          color: tokens.text.onBrand,
-          '&:hover': { bgcolor: tokens.brand.orangeDark },
-          '&.Mui-disabled': { bgcolor: tokens.brand.orange, opacity: 0.8 },
-        }}
-      >
-        {submitting ? <CircularProgress size={22} aria-label="Submitting" sx={{ color: tokens.text.onBrand }} /> : 'Submit for Verification'}
-      </Button>
+      <BusyButton fullWidth label="Submit for Verification" busy={submitting} busyLabel="Submitting" onClick={() => void state.submitKyc()} sx={{ mt: 3 }} />
     </>
   );
 }

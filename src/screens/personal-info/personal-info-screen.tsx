@@ -1,7 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -23,6 +22,7 @@ import { AccountStatusCard } from './account-status-card';
 import { InfoTextField } from './info-text-field';
 import { PersonalInfoScreenState, type PersonalField } from './personal-info-screen-state';
 import './personal-info-screen.css';
+import { BusyButton } from '../../widgets/busy-button';
 
 export const DEFAULT_UID = 'HLV00123';
 const NAME_LOCK_NOTE =
@@ -115,24 +115,7 @@ export function PersonalInfoScreen() {
             <Button variant="outlined" onClick={() => state.cancelEditing()} sx={{ flex: 1, minHeight: 48, textTransform: 'none', fontSize: 16 }}>
               Cancel
             </Button>
-            <Button
-              variant="contained"
-              disableElevation
-              disabled={state.isSaving}
-              onClick={() => void state.updateProfile()}
-              sx={{
-                flex: 1,
-                minHeight: 48,
-                textTransform: 'none',
-                fontSize: 16,
-                bgcolor: tokens.brand.orange,
-                color: tokens.text.onBrand,
-                '&:hover': { bgcolor: tokens.brand.orangeDark },
-                '&.Mui-disabled': { bgcolor: tokens.brand.orange, opacity: 0.8 },
-              }}
-            >
-              {state.isSaving ? <CircularProgress size={22} sx={{ color: tokens.text.onBrand }} aria-label="Saving" /> : 'Save Changes'}
-            </Button>
+            <BusyButton label="Save Changes" busy={state.isSaving} busyLabel="Saving" onClick={() => void state.updateProfile()} sx={{ flex: 1, minHeight: 48 }} />
           </div>
         )}
 

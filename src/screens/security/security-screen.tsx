@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -19,6 +17,7 @@ import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
 import { AccountTextField, PasswordToggle } from '../../widgets/account-text-field';
 import { SecurityScreenState, type PasswordField, type SecuritySwitch } from './security-screen-state';
+import { BusyButton } from '../../widgets/busy-button';
 
 const PASSWORD_FIELDS: ReadonlyArray<{ field: PasswordField; label: string; name: string; autoComplete: string }> = [
   { field: 'current', label: 'Current Password', name: 'current_password', autoComplete: 'current-password' },
@@ -135,24 +134,7 @@ export function SecurityScreen() {
               suffix={<PasswordToggle hidden={!state.shown[field]} onToggle={() => state.toggleShown(field)} what={label.toLowerCase()} />}
             />
           ))}
-          <Button
-            type="submit"
-            fullWidth
-            variant="contained"
-            disableElevation
-            disabled={busy}
-            sx={{
-              minHeight: 52,
-              textTransform: 'none',
-              fontSize: 16,
-              bgcolor: tokens.brand.orange,
-              color: tokens.text.onBrand,
-              '&:hover': { bgcolor: tokens.brand.orangeDark },
-              '&.Mui-disabled': { bgcolor: tokens.brand.orange, opacity: 0.8 },
-            }}
-          >
-            {busy ? <CircularProgress size={22} aria-label="Changing password" sx={{ color: tokens.text.onBrand }} /> : 'Change Password'}
-          </Button>
+          <BusyButton type="submit" fullWidth label="Change Password" busy={busy} busyLabel="Changing password" />
         </Box>
 
         {SECTIONS.map((section) => (
