@@ -179,17 +179,7 @@ export class SystemService {
     try {
       const result = await SystemService.getSystemSettings();
       if (!result.success || !result.data) return SystemService.fallbackBiddingSettings();
-      const data = result.data;
-      const fallback = FALLBACK_BIDDING_SETTINGS;
-      return {
-        bidding_enabled: data.bidding_enabled ?? fallback.bidding_enabled,
-        multi_bidding_enabled: data.multi_bidding_enabled ?? fallback.multi_bidding_enabled,
-        bidding_maturity_days: parseToInt(data.bidding_maturity_days, fallback.bidding_maturity_days),
-        bidding_roi_percentage: parseToInt(data.bidding_roi_percentage, fallback.bidding_roi_percentage),
-        authorship_fee_percentage: parseToInt(data.authorship_fee_percentage, fallback.authorship_fee_percentage),
-        min_bid_amount: parseToInt(data.min_bid_amount, fallback.min_bid_amount),
-        max_bid_amount: parseToInt(data.max_bid_amount, fallback.max_bid_amount),
-      };
+      return SystemService.biddingSettingsFrom(result.data);
     } catch (error) {
       logger.debug(`Error getting bidding settings: ${String(error)}`);
       return SystemService.fallbackBiddingSettings();
