@@ -10,7 +10,7 @@ import { BrowserPdfWriter } from '../../src/platform/pdf';
 import { ReceiptCard } from '../../src/screens/bid-receipt/receipt-card';
 import type { ReceiptContent } from '../../src/screens/bid-receipt/receipt-format';
 import { receiptDocument } from '../../src/screens/bid-receipt/receipt-pdf';
-import { RECEIPT_STYLE_PROPERTIES } from '../../src/screens/bid-receipt/receipt-picture';
+import { RECEIPT_STYLE_PROPERTIES } from '../../src/platform/capture';
 import { AppTheme } from '../../src/ui/material-theme';
 
 const content: ReceiptContent = {

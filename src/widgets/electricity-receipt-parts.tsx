@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import type { CSSProperties, ReactNode } from 'react';
-import { capture } from '../platform/capture';
+import { capture, RECEIPT_STYLE_PROPERTIES } from '../platform/capture';
 import { clipboard } from '../platform/clipboard';
 import { files } from '../platform/files';
 import { share, type ShareFilesOutcome } from '../platform/share';
@@ -128,28 +128,6 @@ export function ReceiptDate({ date }: { date: Date }) {
     <Typography sx={{ mt: 1.5, fontSize: 12, color: ReceiptColors.date, textAlign: 'center' }}>{formatReceiptDate(date)}</Typography>
   );
 }
-
-/**
- * What a receipt's looks are made of: boxes, borders, colours and text, no motion.
- * Copying only these keeps the picture quick enough to hand over within the tap.
- */
-const RECEIPT_STYLE_PROPERTIES = [
-  'display', 'position', 'box-sizing', 'top', 'right', 'bottom', 'left', 'z-index', 'overflow', 'overflow-x', 'overflow-y',
-  'width', 'height', 'min-width', 'min-height', 'max-width', 'max-height',
-  'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
-  'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width',
-  'border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style',
-  'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
-  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-right-radius', 'border-bottom-left-radius',
-  'background-color', 'background-image', 'box-shadow', 'opacity', 'visibility',
-  'flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis', 'order',
-  'align-items', 'align-self', 'align-content', 'justify-content', 'justify-items', 'row-gap', 'column-gap',
-  'grid-template-columns', 'grid-template-rows',
-  'color', 'font-family', 'font-size', 'font-weight', 'font-style', 'line-height', 'letter-spacing', 'text-align',
-  'text-transform', 'text-decoration-line', 'white-space', 'word-break', 'overflow-wrap', 'vertical-align',
-  'fill', 'stroke', 'user-select', 'cursor',
-] as const;
 
 /** Called when a receipt opens: its picture is then quick to make when "Share" is tapped. */
 export function prepareReceiptImage(): void {

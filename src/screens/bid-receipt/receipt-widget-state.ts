@@ -1,4 +1,4 @@
-import { capture } from '../../platform/capture';
+import { capture, RECEIPT_STYLE_PROPERTIES } from '../../platform/capture';
 import { files, type SaveResult } from '../../platform/files';
 import { pdfWriter } from '../../platform/pdf';
 import { share } from '../../platform/share';
@@ -9,7 +9,6 @@ import { safeFileName } from '../../util/file-names';
 import { errorText, type JsonMap } from '../../util/json';
 import { fileReference, shareReference, type ReceiptContent } from './receipt-format';
 import { receiptDocument } from './receipt-pdf';
-import { RECEIPT_STYLE_PROPERTIES } from './receipt-picture';
 
 export interface ReceiptWidgetParams {
   bid: JsonMap;
