@@ -1,6 +1,7 @@
 import type { ApiClient } from './http/api-client';
 import { messageOf, type JsonMap, type Result } from './http/api-envelope';
-import { RestService } from './http/rest-service';
+import { RestService, restPath } from './http/rest-service';
+import { balances } from './balances';
 
 /** The phases of a bid's cycle; a member's text form is "BiddingPhase." and its name. */
 export enum BiddingPhase {
@@ -34,10 +35,8 @@ export function placeBidBody(amount: number, type: string, paymentMethod: string
   return `{"amount":${amountText},${JSON.stringify(rest).slice(1)}`;
 }
 
-/** An id from outside as one path segment; null when there is nothing to send. */
-function segment(id: string): string | null {
-  return id === '' ? null : encodeURIComponent(id);
-}
+/** A decision on a pairing moves money between the two sides. */
+const DECISION = { what: 'decision', touches: balances };
 
 /**
  * The community-bidding endpoints under `/bidding/`. Holds nothing but the client:
@@ -66,6 +65,7 @@ export class BiddingService extends RestService {
     return this.post('/bidding/place', placeBidBody(amount, type, paymentMethod, bidReference), {
       map: (body) => ({ bid: body.data, message: messageOf(body) ?? 'Bid placed successfully' }),
       defaultMessage: 'Failed to place bid',
+      money: { what: 'bid', touches: balances },
     });
   }
 
@@ -80,21 +80,19 @@ export class BiddingService extends RestService {
     });
   }
 
-  async approvePairing(pairingId: string): Promise<ApprovePairingResult> {
-    const id = segment(pairingId);
-    if (id === null) return { success: false, message: 'Failed to approve pairing' };
-    return this.post(`/bidding/pairings/${id}/approve`, undefined, {
+  approvePairing(pairingId: string): Promise<ApprovePairingResult> {
+    return this.post(restPath`/bidding/pairings/${pairingId}/approve`, undefined, {
       map: (body) => ({ data: body.data, message: messageOf(body) ?? 'Pairing approved successfully' }),
       defaultMessage: 'Failed to approve pairing',
+      money: DECISION,
     });
   }
 
-  async rejectPairing(pairingId: string): Promise<RejectPairingResult> {
-    const id = segment(pairingId);
-    if (id === null) return { success: false, message: 'Failed to reject pairing' };
-    return this.post(`/bidding/pairings/${id}/reject`, undefined, {
+  rejectPairing(pairingId: string): Promise<RejectPairingResult> {
+    return this.post(restPath`/bidding/pairings/${pairingId}/reject`, undefined, {
       map: (body) => ({ message: messageOf(body) ?? 'Pairing rejected' }),
       defaultMessage: 'Failed to reject pairing',
+      money: DECISION,
     });
   }
 
@@ -109,12 +107,13 @@ export class BiddingService extends RestService {
         };
       },
       defaultMessage: 'Bulk approval failed',
+      money: DECISION,
     });
   }
 
-  async getBidDetails(bidId: number): Promise<BidDetailsResult> {
-    if (!Number.isSafeInteger(bidId)) return { success: false, message: 'Failed to fetch bid details' };
-    return this.get(`/bidding/bids/${String(bidId)}/details`, {
+  getBidDetails(bidId: number): Promise<BidDetailsResult> {
+    if (!Number.isSafeInteger(bidId)) return Promise.resolve({ success: false, message: 'Failed to fetch bid details' });
+    return this.get(restPath`/bidding/bids/${bidId}/details`, {
       map: (body) => ({ data: body.data }),
       defaultMessage: 'Failed to fetch bid details',
     });

@@ -4,6 +4,7 @@ import { messageOf, ResponseFormatError, runOperation, type JsonMap, type Operat
 import { optionalPayload } from './http/payloads';
 import { RestService } from './http/rest-service';
 import { isJsonMap, isListOfMaps } from '../util/json';
+import { balances } from './balances';
 
 /** A data plan as served: `code`, `price` or `amount`, `name` or `description`, `validity`. */
 export type DataPlan = JsonMap;
@@ -53,6 +54,9 @@ class MeterTimeout extends Error {}
  * Airtime, data, cable TV and electricity: catalogues, account checks and
  * purchases, each turned into a result map. Holds nothing but the client.
  */
+/** Every bill is paid from the wallet and earns tokens. */
+const PURCHASE = { what: 'purchase', touches: balances };
+
 export class BillPaymentService extends RestService {
   constructor(apiClient?: ApiClient) {
     super(apiClient);
@@ -70,7 +74,11 @@ export class BillPaymentService extends RestService {
     return this.post(
       '/services/data/purchase',
       { phone, network: network.toLowerCase(), plan_code: planCode, amount },
-      { map: (body) => ({ data: optionalPayload(body), message: 'Data purchase successful' }), defaultMessage: PURCHASE_FAILED },
+      {
+        map: (body) => ({ data: optionalPayload(body), message: 'Data purchase successful' }),
+        defaultMessage: PURCHASE_FAILED,
+        money: PURCHASE,
+      },
     );
   }
 
@@ -78,7 +86,11 @@ export class BillPaymentService extends RestService {
     return this.post(
       '/services/airtime/purchase',
       { phone, amount, network: network.toLowerCase() },
-      { map: (body) => ({ data: optionalPayload(body), message: 'Airtime purchase successful' }), defaultMessage: PURCHASE_FAILED },
+      {
+        map: (body) => ({ data: optionalPayload(body), message: 'Airtime purchase successful' }),
+        defaultMessage: PURCHASE_FAILED,
+        money: PURCHASE,
+      },
     );
   }
 
@@ -106,7 +118,11 @@ export class BillPaymentService extends RestService {
     return this.post(
       '/services/cable/purchase',
       { smartcard_number: smartcardNumber, provider: provider.toLowerCase(), package_code: packageCode, amount },
-      { map: (body) => ({ data: optionalPayload(body), message: 'Cable subscription successful' }), defaultMessage: PURCHASE_FAILED },
+      {
+        map: (body) => ({ data: optionalPayload(body), message: 'Cable subscription successful' }),
+        defaultMessage: PURCHASE_FAILED,
+        money: PURCHASE,
+      },
     );
   }
 
@@ -163,6 +179,7 @@ export class BillPaymentService extends RestService {
           return { data, token: data?.token, message: 'Electricity purchase successful' };
         },
         defaultMessage: PURCHASE_FAILED,
+        money: PURCHASE,
       },
     );
   }

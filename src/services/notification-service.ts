@@ -5,7 +5,7 @@ import { toIsoLocalString } from '../util/dates';
 import { isJsonMap, type JsonMap } from '../util/json';
 import { logger } from '../util/logger';
 import { storedKey } from './cache/cache-entry';
-import { RestService } from './http/rest-service';
+import { RestService, restPath } from './http/rest-service';
 import { PrefKeys } from './stored-keys';
 
 /** The local notification history, one user's: cleared when another user's session begins. */
@@ -212,7 +212,7 @@ class NotificationApi extends RestService {
   }
 
   markRead(id: string) {
-    return this.post(`/notifications/${encodeURIComponent(id)}/read`, undefined, {
+    return this.post(restPath`/notifications/${id}/read`, undefined, {
       raiseErrors: true,
       defaultMessage: 'Failed to mark notification as read',
       map: () => ({}),

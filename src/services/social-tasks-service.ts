@@ -1,6 +1,6 @@
 import type { ApiClient } from './http/api-client';
 import { messageOf, type Failure, type JsonMap } from './http/api-envelope';
-import { RestService } from './http/rest-service';
+import { RestService, restPath } from './http/rest-service';
 import { isJsonMap, mapOrNull } from '../util/json';
 
 /** A task or a completion as the REST service gives it; the screen reads its keys leniently. */
@@ -96,15 +96,11 @@ export class SocialTasksService extends RestService {
 
   /** A profile link the user gave travels inside `notes`; `profile_link` is always sent empty. */
   completeTask(taskId: string, username: string, notes: string): Promise<CompleteTaskResult> {
-    // Encoded, an id is one path segment; an empty one or a dot segment would still reach another path.
-    if (taskId === '' || taskId === '.' || taskId === '..') {
-      return Promise.resolve({ success: false, message: 'Failed to complete task' });
-    }
     const form = new FormData();
     form.append('username', username);
     form.append('profile_link', '');
     form.append('notes', notes);
-    return this.postForm(`/social/tasks/${encodeURIComponent(taskId)}/complete`, form, {
+    return this.postForm(restPath`/social/tasks/${taskId}/complete`, form, {
       form: 'status',
       map: (body) => ({ completion: body.data, message: messageOf(body) ?? 'Task completed successfully' }),
       defaultMessage: 'Failed to complete task',

@@ -2,10 +2,11 @@ import type { ApiClient } from './http/api-client';
 import { messageOf, ResponseFormatError, type JsonMap, type Result } from './http/api-envelope';
 import { optionalPayload, requiredPayload } from './http/payloads';
 import { RestService } from './http/rest-service';
-import { cacheEntry } from './cache/cache-entry';
+import { cacheEntry, serviceSource } from './cache/cache-entry';
 import { CacheKeys } from './stored-keys';
 import { asJsonMap, isListOfMaps } from '../util/json';
 import { parseToInt } from '../util/numbers';
+import { balances } from './balances';
 
 /**
  * The token balance as GET /tokens gives it, passed on unchanged: `total_tokens`,
@@ -39,6 +40,10 @@ export const tokenCache = cacheEntry<JsonMap>(CacheKeys.tokenData, asJsonMap, {
   scope: 'user',
   lastKnown: true,
   readError: 'Error loading cached token data: ',
+  source: serviceSource(
+    () => new TokenService().getTokenBalance(),
+    (result): JsonMap => result.data,
+  ),
 });
 
 function transactionsOf(value: unknown): TokenTransaction[] | null {
@@ -86,6 +91,7 @@ export class TokenService extends RestService {
     return this.post('/tokens/transfer', { recipient_uid: recipientUid, amount, notes: null }, {
       map: (body) => ({ data: optionalPayload(body), message: messageOf(body) ?? 'Transfer successful' }),
       defaultMessage: 'Transfer failed',
+      money: { what: 'transfer', touches: balances },
     });
   }
 }

@@ -2,11 +2,12 @@ import type { ApiClient } from './http/api-client';
 import { messageOf, type JsonMap, type Result } from './http/api-envelope';
 import { optionalPayload, requiredPayload } from './http/payloads';
 import { RestService } from './http/rest-service';
-import { cacheEntry } from './cache/cache-entry';
+import { cacheEntry, serviceSource } from './cache/cache-entry';
 import { CacheKeys } from './stored-keys';
 import { asJsonMap, nonEmptyText } from '../util/json';
 import { parseDouble } from '../util/numbers';
 import { checkoutReturnUrl } from '../platform/web-view';
+import { balances } from './balances';
 
 /**
  * The wallet as GET /wallet gives it, passed on unchanged. `balance` (Naira) arrives
@@ -33,6 +34,10 @@ export const walletCache = cacheEntry<WalletData>(CacheKeys.walletData, asJsonMa
   scope: 'user',
   lastKnown: true,
   readError: 'Error loading cached wallet data: ',
+  source: serviceSource(
+    () => new WalletService().getWallet(),
+    (result) => result.wallet,
+  ),
 });
 
 /** The wallet's balance in Naira, read leniently: a numeric text or a number, anything else 0. */
@@ -81,6 +86,7 @@ export class WalletService extends RestService {
     return this.post('/wallet/withdraw', payload, {
       map: (body) => ({ data: optionalPayload(body), message: messageOf(body) ?? 'Withdrawal initiated' }),
       defaultMessage: 'Withdrawal failed',
+      money: { what: 'withdrawal', touches: balances },
     });
   }
 }

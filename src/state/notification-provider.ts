@@ -1,5 +1,5 @@
 import { NotificationItem } from '../models/notification-item';
-import { RestService } from '../services/http/rest-service';
+import { RestService, restPath } from '../services/http/rest-service';
 import { NotificationAnalyticsService } from '../services/notification-analytics-service';
 import { NotificationService, type NotificationEvent } from '../services/notification-service';
 import { asInteger, isJsonMap, type JsonMap } from '../util/json';
@@ -88,7 +88,7 @@ class NotificationListApi extends RestService {
   }
 
   markRead(id: string) {
-    return this.post(`/notifications/${encodeURIComponent(id)}/read`, undefined, this.accepted());
+    return this.post(restPath`/notifications/${id}/read`, undefined, this.accepted());
   }
 
   markAllRead() {

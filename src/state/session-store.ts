@@ -10,6 +10,30 @@ import { PrefKeys, SecureKeys } from '../services/stored-keys';
  */
 export class SessionStore {
   #token: string | null = null;
+  #generation = 0;
+  #ended = new AbortController();
+
+  /**
+   * Which session a request belongs to: it changes when a session ends (sign-out,
+   * expiry, a rejected token) and when a new session's token is saved. An answer
+   * to a request sent under an earlier generation belongs to nobody now.
+   */
+  get generation(): number {
+    return this.#generation;
+  }
+
+  /** Aborted when the current generation ends, cutting off its requests still in flight. */
+  get endedSignal(): AbortSignal {
+    return this.#ended.signal;
+  }
+
+  /** Ends the current generation: its requests are aborted and their late answers dropped. */
+  private endGeneration(): void {
+    this.#generation += 1;
+    const ended = this.#ended;
+    this.#ended = new AbortController();
+    ended.abort();
+  }
 
   /** The token held in memory, if any. */
   get heldToken(): string | null {
@@ -28,13 +52,16 @@ export class SessionStore {
 
   /** Holds a new session's token and stores it. */
   async saveToken(token: string): Promise<void> {
+    // Whatever was asked before this session began (between sessions, or in another) is not its own.
+    this.endGeneration();
     this.#token = token;
     await secureStorage().write(SecureKeys.authToken, token);
   }
 
-  /** Forgets the token in memory only, so that no new request carries it; the stored copy stays. */
+  /** Forgets the token in memory only, so that no new request carries it, and ends the generation; the stored copy stays. */
   dropHeldToken(): void {
     this.#token = null;
+    this.endGeneration();
   }
 
   /** The stored token, without holding it. */
@@ -67,6 +94,8 @@ export class SessionStore {
 
   /** Forgets the token in memory, then deletes the stored token and the secure user record. */
   async clear(): Promise<void> {
+    // A session already ended in memory has nothing left to end; a sign-in under way must keep its answer.
+    if (this.#token !== null) this.endGeneration();
     this.#token = null;
     await secureStorage().delete(SecureKeys.authToken);
     await secureStorage().delete(SecureKeys.userData);
@@ -97,6 +126,7 @@ export class SessionStore {
   /** For tests: forget the held token. */
   resetForTests(): void {
     this.#token = null;
+    this.endGeneration();
   }
 }
 

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { ResponseFormatError } from '../../src/services/http/api-envelope';
 import { BiddingPhase, BiddingService, biddingPhaseText } from '../../src/services/bidding-service';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { API, captureLogs, freshFoundation, serveBalances, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -108,12 +108,19 @@ describe('BiddingService answers', () => {
 
   it.each([
     ['a 422 with a message', () => HttpResponse.json({ success: false, message: 'Amount too high' }, { status: 422 }), 'Amount too high'],
-    ['a 500 with an empty body', () => new HttpResponse(null, { status: 500 }), 'Network error occurred'],
-    ['a 500 that is not JSON', () => new HttpResponse('<html>', { status: 500 }), 'Network error occurred'],
-    ['a refused connection', () => HttpResponse.error(), 'Network error occurred'],
   ])('the transport-error rule: %s', async (_case, answer, message) => {
     serve('post', '/bidding/place', answer);
     expect(await service().placeBid(1000, 'first', 'wallet')).toEqual({ success: false, message });
+  });
+
+  it.each([
+    ['a 500 with an empty body', () => new HttpResponse(null, { status: 500 })],
+    ['a 500 that is not JSON', () => new HttpResponse('<html>', { status: 500 })],
+    ['a refused connection', () => HttpResponse.error()],
+  ])('a bid whose answer is %s has an unknown outcome', async (_case, answer) => {
+    serveBalances(server);
+    serve('post', '/bidding/place', answer);
+    expect(await service().placeBid(1000, 'first', 'wallet')).toEqual({ success: false, message: 'We could not confirm this bid. Check your balance and history before trying again.', outcome: 'unknown' });
   });
 
   it('a 2xx answer that is not a JSON object reaches the caller', async () => {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { BillPaymentService } from '../../src/services/bill-payment-service';
 import { ApiClient } from '../../src/services/http/api-client';
 import { ResponseFormatError } from '../../src/services/http/api-envelope';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { API, captureLogs, freshFoundation, serveBalances, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -169,6 +169,7 @@ describe('success results', () => {
 });
 
 type Call = (s: BillPaymentService) => Promise<unknown>;
+const purchases = ['purchaseData', 'purchaseAirtime', 'purchaseCable', 'purchaseElectricity'];
 const operations: Array<[string, 'get' | 'post', string, Call, string]> = [
   ['getDataPlans', 'get', '/services/data/plans', (s) => s.getDataPlans('mtn'), 'Failed to fetch plans'],
   ['purchaseData', 'post', '/services/data/purchase', (s) => s.purchaseData('mtn', '0', 'p', 1), 'Purchase failed'],
@@ -194,13 +195,21 @@ describe('failures', () => {
   it.each(operations)('%s: an error status carries its message; no connection is a network error', async (_n, method, path, call) => {
     serve(method, path, () => HttpResponse.json({ success: false, message: 'Insufficient balance' }, { status: 422 }));
     expect(await call(service())).toEqual({ success: false, message: 'Insufficient balance' });
+    if (purchases.includes(_n)) return;
     serve(method, path, () => HttpResponse.error());
     expect(await call(service())).toEqual({ success: false, message: 'Network error occurred' });
   });
 
-  it('an answer that is not a JSON object reaches the caller', async () => {
-    serve('post', '/services/airtime/purchase', () => new HttpResponse('<html></html>', { status: 200 }));
-    await expect(service().purchaseAirtime('mtn', '0', 50)).rejects.toBeInstanceOf(ResponseFormatError);
+  it.each(operations.filter(([name]) => purchases.includes(name)))('%s: no connection, a 5xx or an unreadable answer is an unknown outcome', async (_n, method, path, call) => {
+    serveBalances(server);
+    for (const answer of [
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ message: 'Upstream down' }, { status: 502 }),
+      () => new HttpResponse('<html></html>', { status: 200 }),
+    ]) {
+      serve(method, path, answer);
+      expect(await call(service())).toEqual({ success: false, message: 'We could not confirm this purchase. Check your balance and history before trying again.', outcome: 'unknown' });
+    }
   });
 });
 

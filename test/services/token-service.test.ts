@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { ResponseFormatError } from '../../src/services/http/api-envelope';
 import { TokenService } from '../../src/services/token-service';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { API, captureLogs, freshFoundation, serveBalances, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 const service = () => new TokenService();
@@ -107,9 +107,15 @@ describe('transferTokens', () => {
     ['success false', () => HttpResponse.json({ success: false }), 'Transfer failed'],
     ['an unknown recipient', () => HttpResponse.json({ success: false, message: 'Recipient not found' }, { status: 404 }), 'Recipient not found'],
     ['too few tokens', () => HttpResponse.json({ success: false, message: 'Insufficient tokens' }, { status: 422 }), 'Insufficient tokens'],
-    ['no connection', () => HttpResponse.error(), 'Network error occurred'],
   ])('%s gives "%s"', async (_case, answer, message) => {
     serveTransfer(answer);
     expect(await service().transferTokens('HLV00124', 50)).toEqual({ success: false, message });
+  });
+
+  it('no connection is an unknown outcome, and the balances are reloaded before it is answered', async () => {
+    const asked = serveBalances(server);
+    serveTransfer(() => HttpResponse.error());
+    expect(await service().transferTokens('HLV00124', 50)).toEqual({ success: false, message: 'We could not confirm this transfer. Check your balance and history before trying again.', outcome: 'unknown' });
+    expect(asked).toEqual({ wallet: 1, tokens: 1 });
   });
 });

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { ApiClient } from '../../src/services/http/api-client';
 import { ResponseFormatError } from '../../src/services/http/api-envelope';
 import { WalletService, walletBalance } from '../../src/services/wallet-service';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { API, captureLogs, freshFoundation, serveBalances, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -100,9 +100,12 @@ describe('WalletService failures', () => {
     expect(await call(service())).toEqual({ success: false, message: 'Not today' });
   });
 
-  it.each(operations)('%s: no connection gives "Network error occurred"', async (_n, method, path, call) => {
+  it.each(operations)('%s: no connection gives "Network error occurred", or for a withdrawal an unknown outcome', async (name, method, path, call) => {
+    serveBalances(server);
     serve(method, path, () => HttpResponse.error());
-    expect(await call(service())).toEqual({ success: false, message: 'Network error occurred' });
+    expect(await call(service())).toEqual(
+      name === 'initiateWithdrawal' ? { success: false, message: 'We could not confirm this withdrawal. Check your balance and history before trying again.', outcome: 'unknown' } : { success: false, message: 'Network error occurred' },
+    );
   });
 
   it.each(operations)('%s: an error status carries the body message', async (_n, method, path, call) => {
@@ -147,5 +150,5 @@ it('sends through the client it was given', async () => {
   const get = vi.spyOn(other.client, 'get');
   serve('get', '/wallet', () => HttpResponse.json({ success: true, data: { balance: 1 } }));
   await new WalletService(other).getWallet();
-  expect(get).toHaveBeenCalledWith('/wallet');
+  expect(get).toHaveBeenCalledWith('/wallet', expect.anything());
 });

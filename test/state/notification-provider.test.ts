@@ -251,15 +251,25 @@ describe('sign-out', () => {
       http.post(`${API}/auth/logout`, () => HttpResponse.json({ success: true })),
     );
     await authProvider.notifier.login('ada@halvane.test', 'secret');
+    expect(authProvider.notifier.state.error).toBe(null);
     expect(authProvider.notifier.state.isAuthenticated).toBe(true);
   }
 
   it('empties the list, and a load of the last session answering late is dropped', async () => {
     const late = deferred<Response>();
-    serve(() => listAnswer([item(1)]), () => late.promise, () => listAnswer([item(50, { title: 'Second user' })]));
+    const asked = deferred<void>();
+    serve(
+      () => listAnswer([item(1)]),
+      () => {
+        asked.resolve();
+        return late.promise;
+      },
+      () => listAnswer([item(50, { title: 'Second user' })]),
+    );
     await signIn();
     const notifier = await loaded();
     const pending = notifier.refresh();
+    await asked.promise;
     await authProvider.notifier.logout();
     expect(notifier.state.notifications).toEqual([]);
     expect(unreadCountProvider.notifier.state).toBe(0);

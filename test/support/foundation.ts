@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { logger } from '../../src/util/logger';
 import { setupServer } from 'msw/node';
 import { AppConfig } from '../../src/config/app-config';
@@ -14,6 +15,29 @@ export function setupApiServer() {
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
   return server;
+}
+
+/**
+ * Answers the balance reloads that follow every money action (GET /wallet and
+ * GET /tokens) and counts them.
+ */
+export function serveBalances(
+  server: ReturnType<typeof setupServer>,
+  wallet: Record<string, unknown> = { balance: 0 },
+  tokens: Record<string, unknown> = { available_tokens: 0 },
+): { wallet: number; tokens: number } {
+  const asked = { wallet: 0, tokens: 0 };
+  server.use(
+    http.get(`${API}/wallet`, () => {
+      asked.wallet++;
+      return HttpResponse.json({ success: true, data: wallet });
+    }),
+    http.get(`${API}/tokens`, () => {
+      asked.tokens++;
+      return HttpResponse.json({ success: true, data: tokens });
+    }),
+  );
+  return asked;
 }
 
 /**

@@ -13,6 +13,7 @@ import { describe } from '../../util/log-masking';
 import { logger } from '../../util/logger';
 import { TokenExpirationService } from '../token-expiration-service';
 import { bearerTokenOf, plainHeaders, requestLog, urlOf } from './request-log';
+import { SessionEndedError } from './request-errors';
 
 declare module 'axios' {
   // The type parameters must repeat axios's own for the declarations to merge.
@@ -23,6 +24,11 @@ declare module 'axios' {
      * before a session exists), a token to pin that one; the session's token when not given.
      */
     bearer?: string | null;
+    /**
+     * The session generation the request was made under (see `SessionStore.generation`);
+     * taken when the request is made unless the caller took it earlier. Never sent.
+     */
+    generation?: number;
   }
 }
 
@@ -172,15 +178,41 @@ export class ApiClient {
     return transport(config);
   }
 
-  private dispatch(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    return config.data instanceof FormData ? this.sendUpload(config) : this.send(config);
+  /**
+   * Sends a request of the current session only, and hands back only answers that
+   * still belong to it: a request of a session that has ended is not sent, one in
+   * flight when its session ends is aborted, and a late answer of any kind is
+   * dropped before the 401 road, the log readers or the caller see it.
+   */
+  private async dispatch(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const generation = config.generation ?? sessionStore.generation;
+    if (generation !== sessionStore.generation) throw new SessionEndedError();
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    const ended = sessionStore.endedSignal;
+    const outer = config.signal;
+    ended.addEventListener('abort', abort);
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', abort);
+    const guarded: InternalAxiosRequestConfig = { ...config, signal: controller.signal };
+    try {
+      const response = await (config.data instanceof FormData ? this.sendUpload(guarded) : this.send(guarded));
+      if (generation !== sessionStore.generation) throw new SessionEndedError();
+      return response;
+    } catch (error) {
+      if (generation !== sessionStore.generation) throw new SessionEndedError();
+      throw error;
+    } finally {
+      ended.removeEventListener('abort', abort);
+      outer?.removeEventListener?.('abort', abort);
+    }
   }
 
   /**
    * The browser's HTTP client has one time-out for the whole request, which would
-   * cut off a slow upload. An upload is sent without it; its own 30 seconds start
-   * when the last byte has gone (or at once, until a progress event shows that
-   * sending is under way) and limit only the wait for the answer.
+   * cut off a slow upload. An upload is sent without it and fails instead after 30
+   * seconds without progress: while the body is being sent, each progress event
+   * restarts the wait; once the last byte has gone, it limits the wait for the answer.
    */
   private async sendUpload(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     const controller = new AbortController();
@@ -206,8 +238,7 @@ export class ApiClient {
       timeout: 0,
       signal: controller.signal,
       onUploadProgress: (event: AxiosProgressEvent) => {
-        if (event.total !== undefined && event.loaded >= event.total) arm();
-        else disarm();
+        arm();
         callerProgress?.(event);
       },
     };
@@ -223,6 +254,7 @@ export class ApiClient {
   }
 
   private async addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.generation ??= sessionStore.generation;
     const token = config.bearer !== undefined ? config.bearer : await sessionStore.tokenForRequest();
     const headers = httpEngine().AxiosHeaders.from(config.headers);
     if (token !== null) headers.set('Authorization', `Bearer ${token}`);

@@ -1,8 +1,10 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { isHttpError } from './http-engine';
 import { isJsonMap, mapOrNull, nonEmptyText, type JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
+import { sessionStore } from '../../state/session-store';
 import { ApiClient } from './api-client';
+import { UnknownOutcomeError, isSessionEnded } from './request-errors';
 
 export { isJsonMap, type JsonMap };
 
@@ -46,7 +48,47 @@ function isTransportError(error: unknown): boolean {
 export interface Failure {
   success: false;
   message: string;
+  /**
+   * Why the failure is not a refusal: `unknown`, a request that moves money got no
+   * readable answer, so the service may have taken it; `cancelled`, the answer
+   * belonged to a session that has ended, and the caller does nothing with it.
+   * Absent for a refusal and for the failures of requests that move no money.
+   */
+  outcome?: 'unknown' | 'cancelled';
 }
+
+/** True when the service may have taken the request: say so, reload, never show it as a refusal. */
+export function isUnknownOutcome(result: { success: boolean; outcome?: string }): boolean {
+  return !result.success && result.outcome === 'unknown';
+}
+
+/** True for the answer of a session that has ended: nothing is shown or changed for it. */
+export function isCancelled(result: { success: boolean; outcome?: string }): boolean {
+  return !result.success && result.outcome === 'cancelled';
+}
+
+/** What an action touches on the server: reloaded after it, whatever became of it. */
+export interface Touched {
+  invalidate(): Promise<void>;
+}
+
+/** How a request that moves money is told apart: which values it changes. */
+export interface MoneyAction {
+  /**
+   * What it changes, reloaded after a success (not awaited) and after an unknown
+   * outcome (awaited, so the action's button stays busy until the reload has ended).
+   */
+  touches: () => readonly Touched[];
+  /** What the action is called in the unknown-outcome text ("withdrawal", "purchase", ...). */
+  what: string;
+}
+
+/** Shown when a request that moves money got no readable answer. */
+export function unknownOutcomeText(what: string): string {
+  return `We could not confirm this ${what}. Check your balance and history before trying again.`;
+}
+
+const CANCELLED: Failure = { success: false, message: '', outcome: 'cancelled' };
 
 export type Result<T extends object, F extends object = object> = ({ success: true } & T) | (Failure & F);
 
@@ -92,7 +134,14 @@ function fieldErrorsOf(error: unknown): JsonMap {
 export interface OperationSpec<T extends object, F extends object = object> extends FailureTexts {
   /** The client to send with; the shared one unless a service was built around another. */
   client?: ApiClient;
-  send: (http: AxiosInstance) => Promise<AxiosResponse<unknown>>;
+  /** Sends the request; `config` carries what the client needs to know of it and goes into the request's config. */
+  send: (http: AxiosInstance, config: AxiosRequestConfig) => Promise<AxiosResponse<unknown>>;
+  /**
+   * The request moves money: an answer that never came, a 5xx and a 2xx whose body
+   * cannot be read are an unknown outcome, not a refusal, and what it touches is
+   * reloaded after it.
+   */
+  money?: MoneyAction;
   /** Builds the success payload from the answer's body; may throw ResponseFormatError. */
   map: (body: JsonMap) => T | Promise<T>;
   form?: EnvelopeForm;
@@ -108,13 +157,42 @@ export interface OperationSpec<T extends object, F extends object = object> exte
   raiseErrors?: boolean;
 }
 
+/** True when an error means that no answer came, or none the service meant as a refusal. */
+function isUnanswered(error: unknown): boolean {
+  if (!isTransportError(error)) return false;
+  const status = isHttpError(error) ? error.response?.status : undefined;
+  return status === undefined || status >= 500;
+}
+
 /** A service operation under the common convention: send, test the envelope, map the result. */
 export async function runOperation<T extends object, F extends object = object>(
   spec: OperationSpec<T, F>,
 ): Promise<Result<T, F>> {
+  // Taken before anything is awaited: the request belongs to the session it was made in.
+  const generation = sessionStore.generation;
+  const result = await settle(spec, generation);
+  const money = spec.money;
+  if (money) {
+    if (result.success) void touch(money);
+    else if (result.outcome === 'unknown') await touch(money);
+  }
+  return result;
+}
+
+async function settle<T extends object, F extends object>(spec: OperationSpec<T, F>, generation: number): Promise<Result<T, F>> {
   try {
-    return await attempt(spec);
+    return await attempt(spec, generation);
   } catch (error) {
+    if (isSessionEnded(error)) {
+      if (spec.raiseErrors) throw error;
+      return CANCELLED as Result<T, F>;
+    }
+    if (spec.money && (isUnanswered(error) || !isHttpError(error))) {
+      const message = unknownOutcomeText(spec.money.what);
+      if (spec.raiseErrors) throw new UnknownOutcomeError(message);
+      logger.debug(`${spec.catchAll ?? 'Outcome unknown: '}${String(error)}`);
+      return { success: false, message, outcome: 'unknown' } as Result<T, F>;
+    }
     if (spec.catchAll === undefined) throw error;
     logger.debug(`${spec.catchAll}${String(error)}`);
     const message = isTransportError(error) ? transportFailureText(error, spec) : (spec.networkMessage ?? NETWORK_ERROR_MESSAGE);
@@ -122,11 +200,18 @@ export async function runOperation<T extends object, F extends object = object>(
   }
 }
 
-async function attempt<T extends object, F extends object>(spec: OperationSpec<T, F>): Promise<Result<T, F>> {
+/** Reloads what an action touched; a failed reload is the reloader's own to report. */
+async function touch(money: MoneyAction): Promise<void> {
+  await Promise.allSettled(money.touches().map((touched) => touched.invalidate()));
+}
+
+async function attempt<T extends object, F extends object>(spec: OperationSpec<T, F>, generation: number): Promise<Result<T, F>> {
   let response: AxiosResponse<unknown>;
   try {
-    response = await spec.send(await (spec.client ?? ApiClient.instance).ready());
+    response = await spec.send(await (spec.client ?? ApiClient.instance).ready(), { generation });
   } catch (error) {
+    if (isSessionEnded(error)) throw error;
+    if (spec.money && isUnanswered(error)) throw error;
     if (spec.raiseErrors || spec.catchAll !== undefined || !isTransportError(error)) throw error;
     const failure = {
       success: false,

@@ -1,6 +1,14 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiClient } from './api-client';
 import { runOperation, type OperationSpec, type Result } from './api-envelope';
+import { AppException } from './error-text';
+import { RestPath } from './path-segment';
+import { logger } from '../../util/logger';
+
+export { restPath } from './path-segment';
+
+/** A path as an operation names it: fixed text, or one built with `restPath` around ids from outside. */
+export type PathOf = string | RestPath;
 
 /** How one operation reads its answer: the payload map, the failure texts, the envelope form. */
 export interface OperationOptions<T extends object, F extends object = object>
@@ -14,7 +22,7 @@ export interface OperationOptions<T extends object, F extends object = object>
   bearer?: string | null;
 }
 
-type Send = (http: AxiosInstance, config: AxiosRequestConfig | undefined) => Promise<AxiosResponse<unknown>>;
+type Send = (http: AxiosInstance, path: string, config: AxiosRequestConfig) => Promise<AxiosResponse<unknown>>;
 
 /**
  * The base of every REST area's service: each operation names its path, its body
@@ -34,14 +42,14 @@ export class RestService {
   }
 
   protected get<T extends object, F extends object = object>(
-    path: string,
+    path: PathOf,
     options: OperationOptions<T, F>,
   ): Promise<Result<T, F>> {
-    return this.run(options, (http, config) => (config ? http.get(path, config) : http.get(path)));
+    return this.run(path, options, (http, at, config) => http.get(at, config));
   }
 
   protected post<T extends object, F extends object = object>(
-    path: string,
+    path: PathOf,
     body: unknown,
     options: OperationOptions<T, F>,
   ): Promise<Result<T, F>> {
@@ -49,7 +57,7 @@ export class RestService {
   }
 
   protected put<T extends object, F extends object = object>(
-    path: string,
+    path: PathOf,
     body: unknown,
     options: OperationOptions<T, F>,
   ): Promise<Result<T, F>> {
@@ -58,7 +66,7 @@ export class RestService {
 
   /** A multipart POST; the client lets the browser set the boundary and limits only the wait for the answer. */
   protected postForm<T extends object, F extends object = object>(
-    path: string,
+    path: PathOf,
     form: FormData,
     options: OperationOptions<T, F>,
   ): Promise<Result<T, F>> {
@@ -67,14 +75,25 @@ export class RestService {
 
   private sendBody<T extends object, F extends object>(
     method: 'post' | 'put',
-    path: string,
+    path: PathOf,
     body: unknown,
     options: OperationOptions<T, F>,
   ): Promise<Result<T, F>> {
-    return this.run(options, (http, config) => (config ? http[method](path, body, config) : http[method](path, body)));
+    return this.run(path, options, (http, at, config) => http[method](at, body, config));
   }
 
-  private run<T extends object, F extends object>(options: OperationOptions<T, F>, send: Send): Promise<Result<T, F>> {
+  private run<T extends object, F extends object>(
+    path: PathOf,
+    options: OperationOptions<T, F>,
+    send: Send,
+  ): Promise<Result<T, F>> {
+    const at = path instanceof RestPath ? path.text : path;
+    if (at === null) {
+      // An id that is not one path segment could reach another path: nothing is sent.
+      logger.debug(`Refused a request whose id is not one path segment: ${options.defaultMessage}`);
+      if (options.raiseErrors) return Promise.reject(new AppException(options.defaultMessage));
+      return Promise.resolve({ success: false, message: options.defaultMessage } as Result<T, F>);
+    }
     const { params, bearer, ...spec } = options;
     const config: AxiosRequestConfig = {};
     if (params !== undefined) config.params = params;
@@ -82,7 +101,7 @@ export class RestService {
     return runOperation({
       ...spec,
       client: this.apiClient,
-      send: (http) => send(http, Object.keys(config).length > 0 ? config : undefined),
+      send: (http, request) => send(http, at, { ...config, ...request }),
     });
   }
 }

@@ -1,3 +1,4 @@
+import { deferred } from '../../support/deferred';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../../src/platform/key-value-store';
 import { cacheEntry, cacheFamily, storedKey } from '../../../src/services/cache/cache-entry';
 import { CacheRegistry } from '../../../src/services/cache/cache-registry';
@@ -103,5 +104,81 @@ describe('the declarations', () => {
     expect(await lastKnownBadge.read()).toBeNull();
     expect(await profileCard.read()).toEqual({});
     expect(await store.getStringList('user_cache_keys')).toEqual(['test_profile_card']);
+  });
+});
+
+describe('an entry that screens follow', () => {
+  function sourced() {
+    const answers: Array<ReturnType<typeof deferred<{ value: { n: number } } | { failed: string }>>> = [];
+    const entry = cacheEntry<{ n: number }>(`test_followed_${Math.random()}`, (json) => json as { n: number }, {
+      scope: 'user',
+      source: () => {
+        const answer = deferred<{ value: { n: number } } | { failed: string }>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    return { entry, answers };
+  }
+
+  it('tells every watcher of each write, until it stops watching', async () => {
+    const { entry } = sourced();
+    const heard: Array<number | null> = [];
+    const stop = entry.watch((value) => heard.push(value?.n ?? null));
+    await entry.write({ n: 1 });
+    await entry.remove();
+    stop();
+    await entry.write({ n: 2 });
+    expect(heard).toEqual([1, null]);
+  });
+
+  it('shares one request among the loads asked while it runs', async () => {
+    const { entry, answers } = sourced();
+    const first = entry.load();
+    const second = entry.load();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!.resolve({ value: { n: 5 } });
+    expect(await first).toEqual({ status: 'fresh', value: { n: 5 } });
+    expect(await second).toEqual({ status: 'fresh', value: { n: 5 } });
+    expect(entry.peek()).toEqual({ n: 5 });
+  });
+
+  it('is reloaded once after an invalidation, after any load under way, and waits for the listeners', async () => {
+    const { entry, answers } = sourced();
+    const heard: number[] = [];
+    entry.watch((value) => heard.push(value!.n));
+    const listener = deferred<void>();
+    entry.onInvalidate(() => listener.promise);
+    const under = entry.load();
+    let ended = false;
+    const invalidated = entry.invalidate().then(() => (ended = true));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!.resolve({ value: { n: 1 } });
+    await under;
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!.resolve({ value: { n: 2 } });
+    await vi.waitFor(() => expect(heard).toEqual([1, 2]));
+    expect(ended).toBe(false);
+    listener.resolve();
+    await invalidated;
+    expect(entry.peek()).toEqual({ n: 2 });
+  });
+
+  it('never lets an answer to an older request overwrite a newer one', async () => {
+    const { entry } = sourced();
+    const older = entry.begin();
+    const newer = entry.begin();
+    expect(newer.accept()).toBe(true);
+    expect(older.accept()).toBe(false);
+  });
+
+  it('keeps what it has when its source fails', async () => {
+    const { entry, answers } = sourced();
+    await entry.write({ n: 3 });
+    const load = entry.load();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!.resolve({ failed: 'Failed to fetch wallet' });
+    expect(await load).toEqual({ status: 'failed', message: 'Failed to fetch wallet' });
+    expect(entry.peek()).toEqual({ n: 3 });
   });
 });

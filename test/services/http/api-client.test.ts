@@ -264,15 +264,15 @@ describe('uploads', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('are not cut off while sending: the 30 seconds run from the last byte', async () => {
+  it('are not cut off while sending makes progress: each step restarts the 30 seconds', async () => {
     const { sent, upload } = clientOverHand();
     const result = upload();
     const request = await handedOver(sent);
     expect(request.config.timeout).toBe(0);
-    progress(request, 10);
-    await vi.advanceTimersByTimeAsync(120_000);
-    progress(request, 60);
-    await vi.advanceTimersByTimeAsync(120_000);
+    for (let loaded = 10; loaded < 100; loaded += 10) {
+      progress(request, loaded);
+      await vi.advanceTimersByTimeAsync(29_000);
+    }
     progress(request, 100);
     await vi.advanceTimersByTimeAsync(29_999);
     request.answer();
@@ -280,14 +280,15 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['after the last byte', true],
-    ['from the hand-over when no progress is reported', false],
-  ])('time out when no answer comes within 30 seconds %s, and read as a time-out', async (_case, reported) => {
+    ['after the last byte', 100],
+    ['when sending stalls part of the way', 40],
+    ['from the hand-over when no progress is reported', null],
+  ])('time out after 30 seconds without progress or answer %s, and read as a time-out', async (_case, loaded) => {
     const { sent, upload } = clientOverHand();
     const logs = captureLogs();
     const result = upload();
     const request = await handedOver(sent);
-    if (reported) progress(request, 100);
+    if (loaded !== null) progress(request, loaded);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
