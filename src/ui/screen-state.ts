@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { logger } from '../util/logger';
 
 const MOUNT = Symbol('mount');
@@ -43,6 +43,7 @@ export abstract class ScreenState<P = object> {
   #rerender: (() => void) | null = null;
   #lastProps: P;
   readonly #disposers = new Set<() => void>();
+  readonly #followers = new Set<() => void>();
   readonly #submitting = new Set<string>();
   readonly #tickets = new Map<string, number>();
   #ticketSerial = 0;
@@ -73,8 +74,22 @@ export abstract class ScreenState<P = object> {
     try {
       fn?.();
     } finally {
-      if (this.#mounted) this.#rerender?.();
+      if (this.#mounted) {
+        this.#rerender?.();
+        for (const follower of [...this.#followers]) follower();
+      }
     }
+  }
+
+  /**
+   * Hears every `setState` until the returned function is called or the state is
+   * disposed: how sheets, dialogs and subviews rendered outside the screen's own
+   * tree follow it (through `useScreenField`).
+   */
+  follow(listener: () => void): () => void {
+    if (this.#disposed) return noop;
+    this.#followers.add(listener);
+    return () => void this.#followers.delete(listener);
   }
 
   /**
@@ -201,7 +216,21 @@ export abstract class ScreenState<P = object> {
       }
     }
     this.#disposers.clear();
+    this.#followers.clear();
   }
+}
+
+/**
+ * One field of a screen's state, for a view that lives outside the screen's own
+ * render (a sheet, a dialog, a subview that redraws alone): the view re-renders
+ * when a `setState` changes what `select` picks (compared with `Object.is`).
+ */
+export function useScreenField<S extends ScreenState<never>, T>(state: S, select: (state: S) => T): T {
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const subscribe = useCallback((onChange: () => void) => state.follow(onChange), [state]);
+  const read = useCallback(() => selectRef.current(state), [state]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 interface Holder<S, P> {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { ScreenState, useScreenState } from '../../src/ui/screen-state';
+import { ScreenState, useScreenField, useScreenState } from '../../src/ui/screen-state';
 
 interface Props {
   userId: string;
@@ -397,5 +397,46 @@ describe('latest', () => {
     expect(tokens.isCurrent).toBe(false);
     state.dispose();
     expect(wallet.isCurrent).toBe(false);
+  });
+});
+
+describe('useScreenField', () => {
+  class CounterState extends ScreenState {
+    count = 0;
+    label = 'idle';
+    bump(): void {
+      this.setState(() => this.count++);
+    }
+    rename(label: string): void {
+      this.setState(() => (this.label = label));
+    }
+  }
+
+  /** A view outside the screen's own render, as a sheet is: it follows one field. */
+  function Sheet({ state, renders }: { state: CounterState; renders: string[] }) {
+    const count = useScreenField(state, (s) => s.count);
+    renders.push(`count ${count}`);
+    return <p>Count {count}</p>;
+  }
+
+  function Screen({ onState }: { onState: (state: CounterState) => void }) {
+    const state = useScreenState(() => new CounterState(), {});
+    onState(state);
+    return null;
+  }
+
+  it('redraws a follower when its field changes, not when another does, and never after dispose', () => {
+    let state: CounterState | null = null;
+    const screenView = render(<Screen onState={(s) => (state = s)} />);
+    const renders: string[] = [];
+    render(<Sheet state={state!} renders={renders} />);
+    expect(screen.getByText('Count 0')).toBeInTheDocument();
+    act(() => state!.bump());
+    expect(screen.getByText('Count 1')).toBeInTheDocument();
+    act(() => state!.rename('busy'));
+    expect(renders).toEqual(['count 0', 'count 1']);
+    screenView.unmount();
+    act(() => state!.bump());
+    expect(screen.getByText('Count 1')).toBeInTheDocument();
   });
 });
