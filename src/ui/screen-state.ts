@@ -225,7 +225,7 @@ export abstract class ScreenState<P = object> {
  * render (a sheet, a dialog, a subview that redraws alone): the view re-renders
  * when a `setState` changes what `select` picks (compared with `Object.is`).
  */
-export function useScreenField<S extends ScreenState<never>, T>(state: S, select: (state: S) => T): T {
+export function useScreenField<S extends Pick<ScreenState, 'follow'>, T>(state: S, select: (state: S) => T): T {
   const selectRef = useRef(select);
   selectRef.current = select;
   const subscribe = useCallback((onChange: () => void) => state.follow(onChange), [state]);

@@ -62,7 +62,7 @@ export function AccountCard({ children }: { children: ReactNode }) {
 }
 
 /** A wide button with a small white spinner in place of its label while its action runs. */
-export function BusyButton({
+export function AccountSubmitButton({
   label,
   busy,
   disabled = false,

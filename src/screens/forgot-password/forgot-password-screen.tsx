@@ -4,7 +4,7 @@ import SecurityOutlinedIcon from '@mui/icons-material/SecurityOutlined';
 import { tokens } from '../../ui/app-theme';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/screen-state';
-import { AccountCard, AccountPage, BusyButton, LinkLine } from '../../widgets/account-page';
+import { AccountCard, AccountPage, AccountSubmitButton, LinkLine } from '../../widgets/account-page';
 import { AccountTextField } from '../../widgets/account-text-field';
 import { ForgotPasswordScreenState, type ForgotPasswordScreenProps } from './forgot-password-screen-state';
 
@@ -41,7 +41,7 @@ export function ForgotPasswordScreen() {
               state.emailInput = element;
             }}
           />
-          <BusyButton type="submit" label="Send Reset Link" busy={state.isBusy} />
+          <AccountSubmitButton type="submit" label="Send Reset Link" busy={state.isBusy} />
         </Box>
       </AccountCard>
       <LinkLine question="Remember your password? " label="Sign In" onPress={() => navigator.pop()} />

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { tokens } from '../../ui/app-theme';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/screen-state';
-import { AccountPage, BusyButton } from '../../widgets/account-page';
+import { AccountPage, AccountSubmitButton } from '../../widgets/account-page';
 import { CodeBoxes, CodeExpiry, CodeSentTo, ResendControl } from '../../widgets/code-boxes';
 import {
   OtpVerificationScreenState,
@@ -25,7 +25,7 @@ export function OtpVerificationScreen(params: OtpVerificationParams) {
     >
       <CodeBoxes state={state} />
       <CodeExpiry state={state} />
-      <BusyButton label="Verify & Continue" busy={state.isVerifying} onClick={() => void state.verifyOtp()} />
+      <AccountSubmitButton label="Verify & Continue" busy={state.isVerifying} onClick={() => void state.verifyOtp()} />
       <ResendControl state={state} />
       <Button
         variant="text"

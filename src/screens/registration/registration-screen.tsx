@@ -15,7 +15,7 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { tokens } from '../../ui/app-theme';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/screen-state';
-import { AccountCard, AccountPage, BusyButton, LinkLine } from '../../widgets/account-page';
+import { AccountCard, AccountPage, AccountSubmitButton, LinkLine } from '../../widgets/account-page';
 import { AccountTextField, PasswordToggle } from '../../widgets/account-text-field';
 import {
   COUNTRIES,
@@ -139,7 +139,7 @@ export function RegistrationScreen() {
             label="I agree to the Terms of Service and Privacy Policy"
             sx={{ mr: 0, '& .MuiFormControlLabel-label': { fontSize: 14, color: tokens.text.secondary } }}
           />
-          <BusyButton type="submit" label="Create Account" busy={state.isBusy} disabled={!state.termsAccepted} />
+          <AccountSubmitButton type="submit" label="Create Account" busy={state.isBusy} disabled={!state.termsAccepted} />
         </Box>
       </AccountCard>
       <LinkLine question="Already have an account? " label="Sign In" onPress={() => navigator.pop()} />

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/screen-state';
-import { AccountCard, AccountPage, BusyButton } from '../../widgets/account-page';
+import { AccountCard, AccountPage, AccountSubmitButton } from '../../widgets/account-page';
 import { AccountTextField, PasswordToggle } from '../../widgets/account-text-field';
 import { CodeBoxes, CodeExpiry, CodeSentTo, ResendControl } from '../../widgets/code-boxes';
 import {
@@ -62,7 +62,7 @@ export function ResetPasswordScreen(params: ResetPasswordParams) {
               />
             }
           />
-          <BusyButton label="Reset Password" busy={state.isResetting} onClick={() => void state.resetPassword()} />
+          <AccountSubmitButton label="Reset Password" busy={state.isResetting} onClick={() => void state.resetPassword()} />
         </Box>
       </AccountCard>
       <ResendControl state={state} />
