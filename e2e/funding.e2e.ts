@@ -11,6 +11,8 @@ const VERIFIED_ID = 900;
 const balanceKobo = (userId: number) => ledger(suite.service.state).account(userId).balanceKobo;
 const checkout = (page: PhonePage) => page.frameLocator('iframe[title="Payment page"]');
 const bar = (page: PhonePage, text: string) => page.getByText(text, { exact: true });
+const walletCalls = async () =>
+  (await suite.service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/wallet').length;
 
 async function signedIn(email?: string): Promise<PhonePage> {
   const page = await suite.open();
@@ -46,7 +48,8 @@ describe('funding the wallet', () => {
     expect(started.body).toEqual({ amount: 1000, redirect_url: `${suite.app.url}payment-callback.html` });
     await checkout(page).getByRole('button', { name: 'Pay' }).click();
     await bar(page, 'Payment initiated: ₦1000').waitFor();
-    await page.getByTestId('wallet-balance').waitFor();
+    // The dashboard's card follows the wallet reload that the return starts.
+    await page.getByTestId('wallet-balance').filter({ hasText: '₦16000.50' }).waitFor();
     expect(balanceKobo(1)).toBe(1_600_050);
     const deposits = ledger(suite.service.state).transactions(1).filter((t) => t.description === 'Wallet funding by card');
     expect(deposits.map((t) => [t.amount, t.status])).toEqual([[1000, 'completed']]);
@@ -92,6 +95,23 @@ describe('funding the wallet', () => {
     await screenshot(page, 'funding-deposit-failed');
     await expect.poll(() => page.getByLabel('Amount (₦)').inputValue()).toBe('900');
     await expect.poll(() => page.getByRole('button', { name: 'Proceed to Payment' }).isEnabled()).toBe(true);
+    expect(balanceKobo(1)).toBe(1_500_050);
+  });
+
+  it('a pending checkout says it is being confirmed, asks for the balance again and keeps the form', async () => {
+    const page = await signedIn();
+    await startDeposit(page, '900');
+    await checkout(page).getByRole('button', { name: 'Pending' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const asked = await walletCalls();
+    await checkout(page).getByRole('button', { name: 'Pending' }).click();
+    await bar(page, 'Your payment is being confirmed. Your balance will update shortly.').waitFor();
+    await expect.poll(walletCalls).toBe(asked + 1);
+    await expect.poll(() => page.getByRole('button', { name: 'Proceed to Payment' }).isEnabled()).toBe(true);
+    await screenshot(page, 'funding-deposit-pending');
+    expect(await page.getByLabel('Amount (₦)').inputValue()).toBe('900');
+    await page.getByText('Current Balance: ₦15000.50').waitFor();
+    expect((await suite.service.control.requests()).some((r) => r.path === '/api/v1/payment/cancel')).toBe(false);
     expect(balanceKobo(1)).toBe(1_500_050);
   });
 

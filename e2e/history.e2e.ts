@@ -159,13 +159,14 @@ describe('the History tab', () => {
   });
 
   it('a first visit with the network down shows the empty state, ₦0 and one orange message', async () => {
+    // The dashboard's wallet request fails too, so that no wallet (and so no totals) is kept on the device.
+    await suite.service.control.fail({ path: '/api/v1/wallet', status: 503, message: 'Service unavailable' });
     const page = await signedIn();
     await page.getByText('Welcome Ada').waitFor();
+    await waitForRequest(suite.service.control, (r) => r.path === '/api/v1/tokens');
     await networkDown(page);
     await openHistory(page);
-    await page
-      .getByText('Failed to load transaction data: Exception: Failed to load transaction summary: Exception: Network error occurred')
-      .waitFor();
+    await page.getByText('Failed to load transaction data: Exception: Failed to load transaction summary: Network error occurred').waitFor();
     await page.getByText('No transactions found').waitFor();
     expect(await totalIn(page).textContent()).toContain('₦0');
     expect(await totalOut(page).textContent()).toContain('₦0');

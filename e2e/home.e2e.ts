@@ -108,6 +108,27 @@ describe('the home dashboard', () => {
     await page.getByText('Explore - Coming Soon!').waitFor();
   });
 
+  it('shows the debited balance after a bill paid on a pushed page, with one more wallet request', async () => {
+    const page = await signedIn();
+    await page.waitForLoadState('networkidle');
+    const before = await walletCalls();
+    await page.getByRole('button', { name: 'Airtime', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Airtime & Data' }).waitFor();
+    await page.getByRole('button', { name: 'MTN', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Phone Number', exact: true }).fill('08031234567');
+    await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('500');
+    await page.getByRole('button', { name: 'Purchase Airtime', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Purchase Successful!' });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Airtime & Data' }).waitFor({ state: 'detached' });
+    // The dashboard was kept under the page and reloads nothing itself: the purchase's own reload shows.
+    await balance(page).filter({ hasText: '₦14500.50' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await walletCalls()).toBe(before + 1);
+    await screenshot(page, 'home-after-bill');
+  });
+
   it('builds a new dashboard after another tab, and keeps it under a pushed page', async () => {
     const page = await signedIn();
     await nav(page).getByRole('button', { name: 'History' }).click();

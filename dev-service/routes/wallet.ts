@@ -20,7 +20,7 @@ interface Payment {
   created_at: string;
 }
 
-type Outcome = 'pay' | 'cancel' | 'fail';
+type Outcome = 'pay' | 'cancel' | 'fail' | 'pending';
 
 interface Withdrawal {
   reference: string;
@@ -200,7 +200,8 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
       payment.status === 'pending'
         ? `<form method="post" action="${escapeHtml(action('pay'))}"><button class="pay" type="submit">Pay</button></form>
 <form method="post" action="${escapeHtml(action('cancel'))}"><button type="submit">Cancel</button></form>
-<form method="post" action="${escapeHtml(action('fail'))}"><button type="submit">Fail</button></form>`
+<form method="post" action="${escapeHtml(action('fail'))}"><button type="submit">Fail</button></form>
+<form method="post" action="${escapeHtml(action('pending'))}"><button type="submit">Pending</button></form>`
         : '<p class="note">This payment is finished.</p>';
     return c.html(
       checkoutPage(
@@ -214,7 +215,7 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
   });
 
   // The checkout's buttons: the outcome is recorded here, then the page goes to the app's return address.
-  routes.post('/payment/checkout/:reference/:outcome{pay|cancel|fail}', (c) => {
+  routes.post('/payment/checkout/:reference/:outcome{pay|cancel|fail|pending}', (c) => {
     const payment = area().payments.get(c.req.param('reference'));
     if (!payment) return c.html(checkoutPage('Payment not found', '<h1>Payment not found</h1>'), 404);
     if (payment.status !== 'pending') {
@@ -241,6 +242,9 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
         metadata: { transaction_id: payment.id },
       });
       status = 'failed';
+    } else if (outcome === 'pending') {
+      // The gateway has the payment but has not confirmed it: nothing is credited yet.
+      status = 'pending';
     } else {
       payment.status = 'cancelled';
       status = 'cancelled';

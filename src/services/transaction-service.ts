@@ -3,7 +3,8 @@ import { isJsonMap } from '../util/json';
 import { logger } from '../util/logger';
 import { parseDouble } from '../util/numbers';
 import { ApiClient } from './http/api-client';
-import { AppException, errorText } from './http/error-text';
+import { AppException } from './http/error-text';
+import type { WalletData } from './wallet-service';
 
 /** The wallet's money in and money out, in Naira. */
 export class TransactionSummary {
@@ -11,6 +12,16 @@ export class TransactionSummary {
     readonly totalIn: number,
     readonly totalOut: number,
   ) {}
+
+  /**
+   * The totals the wallet carries (`total_deposits` and `total_received` in,
+   * `total_withdrawals` and `total_spent` out), each read leniently: a numeric text
+   * or a number, anything else 0.
+   */
+  static ofWallet(wallet: WalletData): TransactionSummary {
+    const total = (key: string) => parseDouble(wallet[key], 0);
+    return new TransactionSummary(total('total_deposits') + total('total_received'), total('total_withdrawals') + total('total_spent'));
+  }
 }
 
 /** The merged history and whether every source asked answered with a list. */
@@ -49,8 +60,8 @@ function readAll(list: unknown[], read: (json: unknown) => Transaction, what: st
 
 /**
  * The history of the user's money: the wallet's own list and the bids, merged
- * newest first, and the wallet's totals. The list calls read `data.data` directly
- * and do not consult the envelope's `success`.
+ * newest first. The list calls read `data.data` directly and do not consult the
+ * envelope's `success`. The totals are the wallet's own, read from the wallet entry.
  */
 export class TransactionService {
   /**
@@ -82,24 +93,6 @@ export class TransactionService {
 
     all.sort((a, b) => b.date.getTime() - a.date.getTime());
     return { transactions: all.slice(0, HISTORY_PAGE_SIZE), complete };
-  }
-
-  /** The four totals of GET /wallet, read leniently; any failure raises "Failed to load transaction summary: …". */
-  static async getTransactionSummary(): Promise<TransactionSummary> {
-    try {
-      const http = await ApiClient.instance.ready();
-      const response = await http.get<unknown>('/wallet');
-      const body = response.data;
-      const data = isJsonMap(body) ? body.data : undefined;
-      if (!isJsonMap(data)) throw new AppException('the answer holds no wallet data');
-      const total = (key: string) => parseDouble(data[key], 0);
-      return new TransactionSummary(
-        total('total_deposits') + total('total_received'),
-        total('total_withdrawals') + total('total_spent'),
-      );
-    } catch (error) {
-      throw new AppException(`Failed to load transaction summary: ${errorText(error)}`);
-    }
   }
 
   private static async getWalletTransactions(type: string | null): Promise<Transaction[]> {

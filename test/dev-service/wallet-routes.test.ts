@@ -56,7 +56,7 @@ async function startPayment(amount = 800): Promise<{ reference: string; link: UR
 }
 
 /** Presses one of the checkout page's buttons; answers where the page is sent. */
-async function press(reference: string, outcome: 'pay' | 'cancel' | 'fail') {
+async function press(reference: string, outcome: 'pay' | 'cancel' | 'fail' | 'pending') {
   const answer = await app.request(`/api/v1/payment/checkout/${reference}/${outcome}`, { method: 'POST' });
   const location = answer.headers.get('location');
   return { status: answer.status, location: location === null ? null : new URL(location) };
@@ -188,6 +188,7 @@ describe('card deposits', () => {
     ['pay', 'successful', 15800.5, 'completed'],
     ['fail', 'failed', 15000.5, 'failed'],
     ['cancel', 'cancelled', 15000.5, null],
+    ['pending', 'pending', 15000.5, null],
   ] as const)('"%s" on the checkout goes to the return address with status %s', async (outcome, status, balance, listed) => {
     const { reference } = await startPayment(800);
     const { status: code, location } = await press(reference, outcome);

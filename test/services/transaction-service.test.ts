@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { TransactionService } from '../../src/services/transaction-service';
+import { TransactionService, TransactionSummary } from '../../src/services/transaction-service';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
@@ -113,23 +113,11 @@ describe('the merged list', () => {
 });
 
 describe('the summary', () => {
-  const wallet = (data: unknown) => server.use(http.get(`${API}/wallet`, () => HttpResponse.json({ success: true, data })));
-
   it.each([
     ['numbers', { total_deposits: 1000, total_received: 250.5, total_withdrawals: 300, total_spent: 20 }, 1250.5, 320],
     ['numeric texts', { total_deposits: '1500.50', total_received: '0', total_withdrawals: '100', total_spent: '1e2' }, 1500.5, 200],
     ['absent or unreadable totals', { total_deposits: 'abc', total_withdrawals: null, total_spent: true }, 0, 0],
-  ])('reads totals given as %s', async (_name, data, totalIn, totalOut) => {
-    wallet(data);
-    expect(await TransactionService.getTransactionSummary()).toEqual({ totalIn, totalOut });
-  });
-
-  it.each([
-    ['an error status with a message', () => HttpResponse.json({ success: false, message: 'Wallet locked' }, { status: 403 }), 'Exception: Wallet locked'],
-    ['no connection', () => HttpResponse.error(), 'Exception: Network error occurred'],
-    ['no data', () => HttpResponse.json({ success: true }), 'Exception: the answer holds no wallet data'],
-  ])('raises on %s', async (_name, answer, cause) => {
-    server.use(http.get(`${API}/wallet`, answer));
-    await expect(TransactionService.getTransactionSummary()).rejects.toThrow(`Failed to load transaction summary: ${cause}`);
+  ])("reads the wallet's totals given as %s", (_name, wallet, totalIn, totalOut) => {
+    expect(TransactionSummary.ofWallet(wallet)).toEqual({ totalIn, totalOut });
   });
 });

@@ -5,17 +5,19 @@ import { MonthlyActivityStatus } from '../../models/monthly-activity-status';
 import { clock } from '../../platform/clock';
 import { listOf, readSession, type SessionRecord } from '../../services/bidding-records';
 import { BiddingService } from '../../services/bidding-service';
+import { Resource } from '../../services/cache/resource';
 import { biddingCache } from '../../services/data-cache-service';
+import type { Result } from '../../services/http/api-envelope';
 import { MonthlyActivityService } from '../../services/monthly-activity-service';
 import { NotificationService, type NotificationEvent } from '../../services/notification-service';
-import { DEFAULT_TOKEN_MULTIPLIER, SystemService, systemCache } from '../../services/system-service';
-import { TokenService, tokenCache } from '../../services/token-service';
-import { WalletService, walletCache } from '../../services/wallet-service';
+import { DEFAULT_TOKEN_MULTIPLIER, SystemService, systemCache, type BiddingSettings } from '../../services/system-service';
+import { tokenCache } from '../../services/token-service';
+import { walletCache, type WalletData } from '../../services/wallet-service';
 import { BiddingColors } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
-import { errorText, isJsonMap, textOrNull, type JsonMap } from '../../util/json';
+import { isJsonMap, textOrNull, type JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
 import { parseToDouble, parseToInt } from './bidding-format';
 import { loadBCPStatus, type BcpHost } from './bcp-status';
@@ -62,6 +64,17 @@ function cachedList(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
+/** What the service served of the settings, each null when it was not served (the built-in value then applies). */
+interface ServedSystem {
+  settings: BiddingSettings | null;
+  multiplier: number | null;
+}
+
+/** Kept only when both the settings and the multiplier were served. */
+type SystemResult = Result<{ kept: JsonMap }>;
+/** The lists kept: the served ones, and the one the screen holds where a request failed. */
+type ListsResult = Result<{ kept: JsonMap }>;
+
 /**
  * The bidding screen's state, its loads and its timers (the user's actions are in
  * bidding-screen-state.ts): wallet, tokens and settings from the device cache
@@ -107,6 +120,20 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   #version = 0;
   #tickSerial = 0;
   readonly #tickListeners = new Set<() => void>();
+  readonly #wallet = new Resource<WalletData>({ entry: walletCache });
+  readonly #tokens = new Resource<JsonMap>({ entry: tokenCache });
+  readonly #system = new Resource<JsonMap, SystemResult>({
+    entry: systemCache,
+    fetch: () => this.servedSystem(),
+    pick: (result) => result.kept,
+  });
+  readonly #lists = new Resource<JsonMap, ListsResult>({
+    entry: biddingCache,
+    fetch: () => this.servedLists(),
+    pick: (result) => result.kept,
+  });
+  /** Where the system request now being sent puts what was served; see `servedSystem`. */
+  #asking: ServedSystem | null = null;
 
   constructor(props?: BiddingScreenProps) {
     super(props);
@@ -154,6 +181,14 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
       this.sessionTimer = null;
       this.countdownTimer = null;
       this.bcpAnimationController.dispose();
+      for (const resource of [this.#wallet, this.#tokens, this.#system, this.#lists]) resource.dispose();
+    });
+    // A balance written while the screen is open (a reload after a payment or a bid) shows at once.
+    this.#wallet.subscribe((wallet) => {
+      if (wallet !== null) this.setState(() => (this.walletBalance = parseToDouble(wallet.balance, this.walletBalance)));
+    });
+    this.#tokens.subscribe((tokens) => {
+      if (tokens !== null) this.setState(() => (this.availableTokens = parseToInt(tokens.available_tokens, this.availableTokens)));
     });
     void this.loadCachedDataFirst();
     void this.loadSessionInfo();
@@ -201,11 +236,11 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
       else run();
     };
     try {
-      const wallet = walletCache.peek();
+      const wallet = this.#wallet.peek();
       if (wallet) apply(() => (this.walletBalance = parseToDouble(wallet.balance, 0)));
-      const tokens = tokenCache.peek();
+      const tokens = this.#tokens.peek();
       if (tokens) apply(() => (this.availableTokens = parseToInt(tokens.available_tokens, 0)));
-      const system = systemCache.peek();
+      const system = this.#system.peek();
       if (system) {
         const multi = system.multi_bidding_enabled;
         if (multi !== undefined && multi !== null && typeof multi !== 'boolean') {
@@ -217,7 +252,7 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
           this.multiBiddingEnabled = multi ?? true;
         });
       }
-      const bidding = biddingCache.peek();
+      const bidding = this.#lists.peek();
       if (bidding) {
         apply(() => {
           this.activeBids = cachedList(bidding.active_bids);
@@ -231,51 +266,33 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
     }
   }
 
-  /** The full network load: settings, wallet, tokens, bids and pairings, one after the other. */
+  /**
+   * The full network load: settings, wallet, tokens, bids and pairings, one after
+   * the other, each kept on the device through its entry.
+   */
   async loadBiddingData(): Promise<void> {
     if (!this.mounted) return;
     const ticket = this.latest('load');
     this.setLoading(true);
     try {
-      const settings = await SystemService.getServedBiddingSettings();
+      const served: ServedSystem = { settings: null, multiplier: null };
+      this.#asking = served;
+      const system = this.#system.load();
+      this.#asking = null;
+      await system;
       if (!this.mounted) return;
-      const servedMultiplier = await SystemService.getServedTokenMultiplier();
+      const wallet = await this.#wallet.load();
       if (!this.mounted) return;
-      const wallet = await new WalletService().getWallet();
+      const tokens = await this.#tokens.load();
       if (!this.mounted) return;
-      const tokens = await new TokenService().getTokenBalance();
-      if (!this.mounted) return;
-      const bidding = settings ?? SystemService.fallbackBiddingSettings();
-      const multiplier = servedMultiplier ?? DEFAULT_TOKEN_MULTIPLIER;
+      const bidding = served.settings ?? SystemService.fallbackBiddingSettings();
+      const multiplier = served.multiplier ?? DEFAULT_TOKEN_MULTIPLIER;
 
-      // Only what the service served is kept; a built-in value is never cached as if served.
-      if (settings !== null && servedMultiplier !== null && ticket.isCurrent) {
-        await systemCache.write({
-          token_multiplier: servedMultiplier,
-          bidding_maturity_days: settings.bidding_maturity_days,
-          multi_bidding_enabled: settings.multi_bidding_enabled ?? false,
-          bidding_roi_percentage: settings.bidding_roi_percentage,
-        });
-      }
-      if (wallet.success && isJsonMap(wallet.wallet)) {
-        // An answer overtaken by a newer load neither overwrites the copy nor the screen.
-        if (ticket.isCurrent) {
-          await walletCache.write(wallet.wallet);
-          this.setState(() => (this.walletBalance = parseToDouble(wallet.wallet.balance, this.walletBalance)));
-        }
-        logger.debug(`✅ Wallet balance loaded: ${this.walletBalance}`);
-      } else {
-        logger.debug(`❌ Failed to load wallet: ${wallet.success ? 'null' : wallet.message}`);
-      }
-      if (tokens.success && isJsonMap(tokens.data)) {
-        if (ticket.isCurrent) {
-          await tokenCache.write(tokens.data);
-          this.setState(() => (this.availableTokens = parseToInt(tokens.data.available_tokens, this.availableTokens)));
-        }
-        logger.debug(`✅ Token balance loaded: ${this.availableTokens}`);
-      } else {
-        logger.debug(`❌ Failed to load tokens: ${tokens.success ? 'null' : tokens.message}`);
-      }
+      // The balances show through their subscriptions; an overtaken answer is not written, so not shown.
+      if (wallet.status === 'fresh') logger.debug(`✅ Wallet balance loaded: ${this.walletBalance}`);
+      else if (wallet.status === 'failed') logger.debug(`❌ Failed to load wallet: ${wallet.message}`);
+      if (tokens.status === 'fresh') logger.debug(`✅ Token balance loaded: ${this.availableTokens}`);
+      else if (tokens.status === 'failed') logger.debug(`❌ Failed to load tokens: ${tokens.message}`);
       if (ticket.isCurrent) {
         this.setState(() => {
           this.tokenMultiplier = multiplier;
@@ -286,27 +303,16 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
       }
 
       if (!this.mounted) return;
-      const bids = await this.biddingService.getActiveBids();
-      if (bids.success && ticket.isCurrent) {
-        const { active, pending } = splitByPending(listOf(bids.bids));
+      const lists = await this.#lists.load();
+      if (lists.status === 'fresh' && ticket.isCurrent) {
         this.setState(() => {
-          this.activeBids = active;
-          this.pendingBids = pending;
+          this.activeBids = cachedList(lists.value.active_bids);
+          this.pendingBids = cachedList(lists.value.pending_bids);
+          this.pairings = cachedList(lists.value.pairings);
         });
-      }
-      if (!this.mounted) return;
-      const pairings = await this.biddingService.getPairings();
-      if (pairings.success && ticket.isCurrent) {
-        this.setState(() => (this.pairings = listOf(pairings.pairings)));
-      }
-      // A list whose request failed is kept as the screen still holds it, never emptied.
-      if (ticket.isCurrent) {
-        await biddingCache.write({ active_bids: this.activeBids, pending_bids: this.pendingBids, pairings: this.pairings });
-      }
-    } catch (error) {
-      if (this.mounted) {
+      } else if (lists.status === 'failed' && this.mounted) {
         MessageBars.instance.show({
-          message: `Failed to load bidding data: ${errorText(error)}`,
+          message: `Failed to load bidding data: ${lists.message}`,
           backgroundColor: BiddingColors.accent,
         });
       }
@@ -314,6 +320,49 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
       this.#opening = false;
       this.setLoading(false);
     }
+  }
+
+  /**
+   * The settings and the multiplier as served, told to the load that asked; kept
+   * only when both were served, so a built-in value is never kept as if served.
+   */
+  private async servedSystem(): Promise<SystemResult> {
+    const into = this.#asking;
+    const settings = await SystemService.getServedBiddingSettings();
+    if (into) into.settings = settings;
+    if (!this.mounted) return { success: false, message: 'The screen was closed' };
+    const multiplier = await SystemService.getServedTokenMultiplier();
+    if (into) into.multiplier = multiplier;
+    if (settings === null || multiplier === null) return { success: false, message: 'The bidding settings were not served' };
+    return {
+      success: true,
+      kept: {
+        token_multiplier: multiplier,
+        bidding_maturity_days: settings.bidding_maturity_days,
+        multi_bidding_enabled: settings.multi_bidding_enabled ?? false,
+        bidding_roi_percentage: settings.bidding_roi_percentage,
+      },
+    };
+  }
+
+  /**
+   * The bids, split by status, then the pairings. A list whose request failed is
+   * kept as the screen still holds it, never emptied; an error raised by either
+   * request ends the load.
+   */
+  private async servedLists(): Promise<ListsResult> {
+    const bids = await this.biddingService.getActiveBids();
+    const split = bids.success ? splitByPending(listOf(bids.bids)) : null;
+    if (!this.mounted) return { success: false, message: 'The screen was closed' };
+    const pairings = await this.biddingService.getPairings();
+    return {
+      success: true,
+      kept: {
+        active_bids: split?.active ?? this.activeBids,
+        pending_bids: split?.pending ?? this.pendingBids,
+        pairings: pairings.success ? listOf(pairings.pairings) : this.pairings,
+      },
+    };
   }
 
   /**

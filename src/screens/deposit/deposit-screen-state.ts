@@ -1,5 +1,6 @@
+import { Resource } from '../../services/cache/resource';
 import { AppException, errorText } from '../../services/http/error-text';
-import { WalletService, walletBalance } from '../../services/wallet-service';
+import { WalletService, walletBalance, walletCache, type WalletData } from '../../services/wallet-service';
 import { MessageBars, showError, showSuccess } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
@@ -8,7 +9,7 @@ import { logger } from '../../util/logger';
 import { parseStrictDecimal } from '../../util/numbers';
 import { isLocalHost } from '../../util/urls';
 import { routes } from '../routes';
-import type { PaymentCompletion, PaymentResult } from '../payment-web-view/payment-return';
+import { checkoutOutcome, type PaymentCompletion, type PaymentResult } from '../payment-web-view/payment-return';
 
 export const MIN_DEPOSIT = 500;
 
@@ -62,6 +63,7 @@ export interface DepositScreenProps {
 
 const DEPOSIT = 'deposit';
 const INIT_FAILED = 'Payment initialization failed';
+export const PAYMENT_PENDING = 'Your payment is being confirmed. Your balance will update shortly.';
 
 /** Funding the wallet: the amount, then the gateway's checkout, then the outcome. */
 export class DepositScreenState extends ScreenState<DepositScreenProps> {
@@ -72,29 +74,40 @@ export class DepositScreenState extends ScreenState<DepositScreenProps> {
   isLoadingBalance = true;
   amountInput: HTMLInputElement | null = null;
   readonly walletService = new WalletService();
+  readonly #wallet = new Resource<WalletData>({ entry: walletCache });
 
   get isLoading(): boolean {
     return this.isSubmitting(DEPOSIT);
   }
 
   override initState(): void {
+    this.addDisposer(() => this.#wallet.dispose());
+    // A wallet written while the page is open (a payment confirmed, another screen's
+    // reload) shows at once.
+    this.#wallet.subscribe((wallet) => {
+      if (wallet !== null) this.showBalance(walletBalance(wallet));
+    });
     void this.loadWalletBalance();
   }
 
+  /** The served balance; a failure leaves what is shown (0.00 when nothing was), with no message. */
   async loadWalletBalance(): Promise<void> {
-    try {
-      const result = await this.walletService.getWallet();
+    const outcome = await this.#wallet.load();
+    if (outcome.status === 'fresh') {
+      this.showBalance(walletBalance(outcome.value));
+    } else if (outcome.status === 'failed') {
+      logger.error(`Error loading wallet balance: ${outcome.message}`);
       this.setState(() => {
-        this.balance = result.success ? walletBalance(result.wallet) : 0;
-        this.isLoadingBalance = false;
-      });
-    } catch (error) {
-      logger.error(`Error loading wallet balance: ${String(error)}`);
-      this.setState(() => {
-        this.balance = 0;
         this.isLoadingBalance = false;
       });
     }
+  }
+
+  private showBalance(balance: number): void {
+    this.setState(() => {
+      this.balance = balance;
+      this.isLoadingBalance = false;
+    });
   }
 
   setAmount(text: string): void {
@@ -137,25 +150,36 @@ export class DepositScreenState extends ScreenState<DepositScreenProps> {
         return;
       }
       const { navigator } = this.props;
-      const outcome = await navigator.push<PaymentResult>(
+      const returned = await navigator.push<PaymentResult>(
         routes.paymentWebView({
           paymentUrl: result.payment_link,
-          callbackUrl: 'callback',
           title: 'Fund Wallet',
           onPaymentComplete: (completion: PaymentCompletion) => logger.info(`Payment completed: ${JSON.stringify(completion)}`),
         }),
         { backDismissible: false },
       );
-      if (!this.mounted || outcome === undefined) return;
-      if (outcome.status === 'cancelled') {
-        await this.cancelPayment(result.reference);
-        if (this.mounted) MessageBars.instance.show({ message: 'Payment cancelled', durationMs: 2000 });
-      } else if (outcome.status === 'failed') {
-        // A failed checkout took no money: the form stays, with its amount, for another try.
-        showError('Payment failed');
-      } else {
-        showSuccess(`Payment initiated: ${formatNaira(amount, false)}`, 3000);
-        this.closeScreen();
+      if (!this.mounted || returned === undefined) return;
+      switch (checkoutOutcome(returned)) {
+        case 'cancelled':
+          await this.cancelPayment(result.reference);
+          if (this.mounted) MessageBars.instance.show({ message: 'Payment cancelled', durationMs: 2000 });
+          break;
+        case 'pending':
+          // The gateway has the payment but has not confirmed it: the form stays, and the
+          // balance (here and on every screen that shows it) is asked for again.
+          MessageBars.instance.show({ message: PAYMENT_PENDING, kind: 'info' });
+          await walletCache.invalidate();
+          break;
+        case 'failed':
+          // A failed checkout took no money: the form stays, with its amount, for another try.
+          showError('Payment failed');
+          break;
+        case 'succeeded':
+          showSuccess(`Payment initiated: ${formatNaira(amount, false)}`, 3000);
+          // The page closes; the reload goes on, and the dashboard's card follows it.
+          void walletCache.invalidate();
+          this.closeScreen();
+          break;
       }
     } catch (error) {
       if (this.mounted) showError(errorText(error).replaceAll('Exception: ', ''));

@@ -1,13 +1,16 @@
 import { Transaction } from '../../models/transaction';
-import { transactionsCache, userStatsCache } from '../../services/data-cache-service';
+import { Resource } from '../../services/cache/resource';
+import { transactionsCache } from '../../services/data-cache-service';
+import type { Result } from '../../services/http/api-envelope';
 import { AppException, errorText } from '../../services/http/error-text';
 import { BillPaymentService, type TokenRequeryResult } from '../../services/bill-payment-service';
 import { TransactionService, TransactionSummary } from '../../services/transaction-service';
+import { walletCache, type WalletData } from '../../services/wallet-service';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
+import type { JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
-import { parseDouble } from '../../util/numbers';
 import { showProgressRing } from './progress-ring';
 import { receiptValues, transactionIdOf } from './receipt-values';
 
@@ -23,13 +26,16 @@ export const HISTORY_TABS: ReadonlyArray<{ label: string; filter: HistoryFilter 
 
 const LOAD = 'history-load';
 
+type MergedResult = Result<{ transactions: Transaction[] }>;
+
 /**
  * The History tab: the merged history and the wallet's totals, the cached ones in
- * the first frame, then the served ones, written back to the cache.
+ * the first frame, then the served ones, written back to the cache. The totals are
+ * the wallet entry's, so they follow every wallet written while the tab is shown.
  *
  * Loads may overlap (a tab tap or a pull during a load); only the newest one
  * applies, so the list always matches the selected tab. A load that is overtaken,
- * or in which a source gave no list, changes neither the screen nor the cache.
+ * or in which a source gave no list, changes neither the list shown nor its cache.
  */
 export class HistoryScreenState extends ScreenState {
   selectedFilter: HistoryFilter = 'all';
@@ -38,6 +44,12 @@ export class HistoryScreenState extends ScreenState {
   isRefreshing = false;
 
   private readonly billService = new BillPaymentService();
+  private readonly wallet = new Resource<WalletData>({ entry: walletCache });
+  private readonly list = new Resource<JsonMap[], MergedResult>({
+    entry: transactionsCache,
+    fetch: () => this.fetchList(),
+    pick: (result) => result.transactions.map((t) => t.toJson()),
+  });
 
   constructor() {
     super();
@@ -45,6 +57,13 @@ export class HistoryScreenState extends ScreenState {
   }
 
   override initState(): void {
+    this.addDisposer(() => {
+      this.wallet.dispose();
+      this.list.dispose();
+    });
+    this.wallet.subscribe((wallet) => {
+      if (wallet !== null) this.setState(() => (this.summary = TransactionSummary.ofWallet(wallet)));
+    });
     void this.loadTransactions();
   }
 
@@ -61,40 +80,52 @@ export class HistoryScreenState extends ScreenState {
   /** The last list and totals, read without waiting; a bad entry is logged and what was read stays. */
   loadCachedData(): void {
     try {
-      const stats = userStatsCache.peek();
-      if (stats) this.summary = new TransactionSummary(parseDouble(stats.total_in, 0), parseDouble(stats.total_out, 0));
-      const cached = transactionsCache.peek();
+      const wallet = this.wallet.peek();
+      if (wallet) this.summary = TransactionSummary.ofWallet(wallet);
+      const cached = this.list.peek();
       if (cached) this.transactions = cached.map((json) => Transaction.fromJson(json));
     } catch (error) {
       logger.debug(`Error loading cached transaction data: ${String(error)}`);
     }
   }
 
-  /** The list of the selected tab and the totals; see the class for which loads apply. */
+  /**
+   * The list of the selected tab, then the wallet (whose totals show through the
+   * subscription); see the class for which loads apply. A failure is told only while
+   * nothing is shown.
+   */
   async loadTransactions(): Promise<void> {
     if (!this.mounted) return;
     const ticket = this.latest(LOAD);
-    const filter = this.selectedFilter === 'all' ? null : this.selectedFilter;
-    try {
-      const merged = await TransactionService.getAllTransactions(filter);
-      const summary = await TransactionService.getTransactionSummary();
-      if (!ticket.isCurrent) return;
-      if (!merged.complete) throw new AppException('Some transactions could not be loaded');
-      await userStatsCache.write({ total_in: summary.totalIn, total_out: summary.totalOut });
-      await transactionsCache.write(merged.transactions.map((t) => t.toJson()));
-      if (!ticket.isCurrent) return;
-      this.setState(() => {
-        this.transactions = merged.transactions;
-        this.summary = summary;
-      });
-    } catch (error) {
-      logger.debug(`Error loading transactions: ${String(error)}`);
-      if (!ticket.isCurrent || this.summary !== null || this.transactions.length > 0) return;
-      MessageBars.instance.show({
-        message: `Failed to load transaction data: ${errorText(error)}`,
-        backgroundColor: tokens.accent.amber,
-      });
+    const list = await this.list.load();
+    if (list.status === 'superseded' || list.status === 'disposed' || !ticket.isCurrent) return;
+    const wallet = await this.wallet.load();
+    if (!ticket.isCurrent) return;
+    if (list.status === 'fresh') {
+      const transactions = list.value.map((json) => Transaction.fromJson(json));
+      this.setState(() => (this.transactions = transactions));
     }
+    const failure =
+      wallet.status === 'failed'
+        ? new AppException(`Failed to load transaction summary: ${wallet.message}`)
+        : list.status === 'failed'
+          ? new AppException(list.message)
+          : null;
+    if (failure === null) return;
+    logger.debug(`Error loading transactions: ${String(failure)}`);
+    if (this.summary !== null || this.transactions.length > 0) return;
+    MessageBars.instance.show({
+      message: `Failed to load transaction data: ${errorText(failure)}`,
+      backgroundColor: tokens.accent.amber,
+    });
+  }
+
+  /** The merged list of the selected tab; one in which a source gave no list is a failure, so it is not kept. */
+  private async fetchList(): Promise<MergedResult> {
+    const filter = this.selectedFilter === 'all' ? null : this.selectedFilter;
+    const merged = await TransactionService.getAllTransactions(filter);
+    if (!merged.complete) return { success: false, message: 'Some transactions could not be loaded' };
+    return { success: true, transactions: merged.transactions };
   }
 
   selectTab(index: number): void {

@@ -31,8 +31,9 @@ interface Load {
 
 /**
  * The home dashboard's state: the balance (the cached one at once, then the
- * served one), the signed-in user's first name and ID, and the loads that also
- * keep the token multiplier and the token balance in the device cache.
+ * served one, then every later one written to the wallet entry), the signed-in
+ * user's first name and ID, and the loads that also keep the token multiplier and
+ * the token balance in the device cache.
  *
  * Loads may overlap (a pull-to-refresh during the first load). Each resource
  * drops an answer to a request older than its newest one, in the view and in the
@@ -80,6 +81,14 @@ export class HomeScreenContentState extends ScreenState {
       this.system.dispose();
       this.wallet.dispose();
       this.tokens.dispose();
+    });
+    // Every wallet written from now on shows at once: a reload after a payment made on
+    // another page, another screen's load, or this dashboard's own.
+    this.wallet.subscribe((wallet) => {
+      if (wallet === null) return;
+      this.setState(() => {
+        this.walletBalance = walletBalance(wallet);
+      });
     });
     // The cached balance is already shown, so it can never follow a served one.
     void this.loadUserData();

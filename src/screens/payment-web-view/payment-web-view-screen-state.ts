@@ -11,8 +11,6 @@ import { CANCELLED, readReturnAddress, type PaymentCompletion, type PaymentResul
 export interface PaymentWebViewParams {
   /** The checkout link to open (an absolute address). */
   paymentUrl: string;
-  /** A text that marks the gateway's return address. */
-  callbackUrl: string;
   /** Called once, when a completion is detected, before the page closes. */
   onPaymentComplete: (completion: PaymentCompletion) => void;
   title: string;
@@ -110,7 +108,7 @@ export class PaymentWebViewScreenState extends ScreenState<PaymentWebViewProps> 
   /** The address watcher: the first return address that says how the payment ended closes the page. */
   handleUrlChange(address: string): void {
     if (this.handled) return;
-    const result = readReturnAddress(address, this.props.callbackUrl);
+    const result = readReturnAddress(address);
     if (result === null) return;
     this.handled = true;
     if (result !== CANCELLED) {

@@ -1,3 +1,5 @@
+import { Resource } from '../../services/cache/resource';
+import type { Result } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
 import { TokenService, tokenCache } from '../../services/token-service';
 import { tokens } from '../../ui/app-theme';
@@ -12,6 +14,7 @@ export const DEFAULT_MULTIPLIER = 10.0;
 export const DEFAULT_EARN_RATE = 0.5;
 const NOTICE_DURATION_MS = 3000;
 const LOAD = 'token-load';
+const FETCH = 'token-fetch';
 export const TRANSFER = 'token-transfer';
 
 /** A served balance figure: a whole number or a numeric text, read leniently; 0 when absent. */
@@ -30,9 +33,14 @@ function cachedSetting(map: JsonMap, key: string): unknown {
   return top !== undefined && top !== null ? top : mapOrNull(map.settings)?.[key];
 }
 
+/** What one load keeps: the figures and, when the history came, its transactions as served. */
+type TokenDataResult = Result<{ kept: JsonMap }>;
+
 /**
  * The tokens page: balances, multiplier, earn rate and history, the cached ones in
  * the first frame, then the served ones, written back. Only the newest load applies.
+ * The figures also follow every later write of the token entry (a reload after a
+ * payment or a bid made elsewhere); the history is this page's own.
  */
 export class TokensScreenState extends ScreenState {
   readonly tokenService = new TokenService();
@@ -47,6 +55,11 @@ export class TokensScreenState extends ScreenState {
   history: TokenHistoryEntry[] = [];
 
   readonly #listeners = new Set<() => void>();
+  readonly #figures = new Resource<JsonMap, TokenDataResult>({
+    entry: tokenCache,
+    fetch: () => this.fetchTokenData(),
+    pick: (result) => result.kept,
+  });
 
   constructor() {
     super();
@@ -54,6 +67,10 @@ export class TokensScreenState extends ScreenState {
   }
 
   override initState(): void {
+    this.addDisposer(() => this.#figures.dispose());
+    this.#figures.subscribe((kept) => {
+      if (kept !== null) this.setState(() => this.showFigures(kept));
+    });
     void this.loadTokenData(false);
   }
 
@@ -81,16 +98,12 @@ export class TokensScreenState extends ScreenState {
   /** The last figures, read without waiting; a bad entry is logged and nothing of it is shown. */
   loadCachedData(): void {
     try {
-      const cached = tokenCache.peek();
+      const cached = this.#figures.peek();
       if (!cached) return;
       const transactions = cached.transactions;
       if (transactions !== undefined && !Array.isArray(transactions)) throw new TypeError('transactions is not a list');
       const history = transactions?.map((json) => normaliseTokenTransaction(json, 'cached'));
-      this.totalTokens = parseToInt(cached.total_tokens, 0);
-      this.availableTokens = parseToInt(cached.available_tokens, 0);
-      this.lockedTokens = parseToInt(cached.locked_tokens, 0);
-      this.multiplier = parseDouble(cachedSetting(cached, 'multiplier'), DEFAULT_MULTIPLIER);
-      this.earnRate = parseDouble(cachedSetting(cached, 'earn_rate'), DEFAULT_EARN_RATE);
+      this.showFigures(cached);
       if (history) this.history = history;
       this.hasShownData = true;
     } catch (error) {
@@ -99,10 +112,18 @@ export class TokensScreenState extends ScreenState {
   }
 
   /**
-   * The balance, then the history, then the cache. A balance without success
-   * changes nothing; a malformed answer ends the load, and is reported only
-   * while nothing has been shown yet.
+   * The figures of a stored map, in this page's form or as GET /tokens gives them;
+   * a rate that is not there keeps the one shown.
    */
+  private showFigures(kept: JsonMap): void {
+    this.totalTokens = parseToInt(kept.total_tokens, 0);
+    this.availableTokens = parseToInt(kept.available_tokens, 0);
+    this.lockedTokens = parseToInt(kept.locked_tokens, 0);
+    this.multiplier = parseDouble(cachedSetting(kept, 'multiplier'), this.multiplier);
+    this.earnRate = parseDouble(cachedSetting(kept, 'earn_rate'), this.earnRate);
+  }
+
+  /** One load of the page, with the loading flag when asked; see `fetchTokenData`. */
   async loadTokenData(showLoading: boolean): Promise<void> {
     if (!this.mounted) return;
     const ticket = this.latest(LOAD);
@@ -111,9 +132,27 @@ export class TokensScreenState extends ScreenState {
         this.isLoading = true;
       });
     }
+    await this.#figures.load();
+    if (ticket.isCurrent) {
+      this.setState(() => {
+        this.isLoading = false;
+        this.hasShownData = true;
+      });
+    }
+  }
+
+  /**
+   * The balance, then the history; what the load keeps is then written to the
+   * token entry. A balance without success changes nothing; a malformed answer ends
+   * the load, and is reported only while nothing has been shown yet. The figures
+   * show as soon as the balance has come.
+   */
+  private async fetchTokenData(): Promise<TokenDataResult> {
+    const ticket = this.latest(FETCH);
     try {
       const balance = await this.tokenService.getTokenBalance();
-      if (!ticket.isCurrent || !balance.success) return;
+      if (!balance.success) return balance;
+      if (!ticket.isCurrent) return { success: false, message: 'A newer load has begun' };
       const data = balance.data;
       const settings = mapOrNull(data.settings);
       const total = servedWhole(data.total_tokens, 'total_tokens');
@@ -128,7 +167,7 @@ export class TokensScreenState extends ScreenState {
         this.multiplier = multiplier;
         this.earnRate = earnRate;
       });
-      const cacheMap: JsonMap = {
+      const kept: JsonMap = {
         total_tokens: total,
         available_tokens: available,
         locked_tokens: locked,
@@ -139,28 +178,22 @@ export class TokensScreenState extends ScreenState {
       };
 
       const served = await this.tokenService.getTokenTransactions();
-      if (!ticket.isCurrent) return;
+      if (!ticket.isCurrent) return { success: false, message: 'A newer load has begun' };
       let history: TokenHistoryEntry[] = [];
       if (served.success && served.transactions !== null) {
         history = served.transactions.map((json) => normaliseTokenTransaction(json, 'served'));
-        cacheMap.transactions = served.transactions;
+        kept.transactions = served.transactions;
       }
       this.setState(() => {
         this.history = history;
       });
-      await tokenCache.write(cacheMap);
+      return { success: true, kept };
     } catch (error) {
       logger.debug(`Error loading token data: ${String(error)}`);
       if (ticket.isCurrent && !this.hasShownData) {
         MessageBars.instance.show({ message: `Failed to load token data: ${errorText(error)}`, kind: 'error' });
       }
-    } finally {
-      if (ticket.isCurrent) {
-        this.setState(() => {
-          this.isLoading = false;
-          this.hasShownData = true;
-        });
-      }
+      return { success: false, message: errorText(error) };
     }
   }
 

@@ -2,7 +2,8 @@ import { AuthService } from '../../services/auth-service';
 import { BiometricService } from '../../services/biometric-service';
 import { errorText } from '../../services/http/error-text';
 import { PaymentMethodsService, type PaymentMethodData } from '../../services/payment-methods-service';
-import { WalletService, walletBalance } from '../../services/wallet-service';
+import { Resource } from '../../services/cache/resource';
+import { WalletService, walletBalance, walletCache, type WalletData } from '../../services/wallet-service';
 import { showError, showSuccess } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
@@ -74,6 +75,7 @@ export class WithdrawalScreenState extends ScreenState<WithdrawalScreenProps> {
   readonly walletService = new WalletService();
   readonly authService = new AuthService();
   readonly paymentMethodsService = new PaymentMethodsService();
+  readonly #wallet = new Resource<WalletData>({ entry: walletCache });
 
   amount = '';
   amountError: string | null = null;
@@ -93,6 +95,12 @@ export class WithdrawalScreenState extends ScreenState<WithdrawalScreenProps> {
   }
 
   override initState(): void {
+    this.addDisposer(() => this.#wallet.dispose());
+    // A wallet written while the page is open (a payment made elsewhere, another
+    // screen's reload) shows at once, and the amount is checked against it.
+    this.#wallet.subscribe((wallet) => {
+      if (wallet !== null) this.showBalance(walletBalance(wallet));
+    });
     void this.loadWalletBalance();
     void this.checkKycStatus();
     void this.loadSavedAccounts();
@@ -133,37 +141,29 @@ export class WithdrawalScreenState extends ScreenState<WithdrawalScreenProps> {
     }
   }
 
+  /** The served balance; a failure is said in red and leaves what is shown (0 when nothing was). */
   async loadWalletBalance(): Promise<void> {
-    const ticket = this.latest('balance');
     this.setState(() => {
       this.isLoadingBalance = true;
     });
-    try {
-      const result = await this.walletService.getWallet();
-      if (!ticket.isCurrent) return;
-      if (result.success) {
-        const balance = walletBalance(result.wallet);
-        this.setState(() => {
-          this.balance = balance;
-          this.isLoadingBalance = false;
-        });
-        logger.info(`Withdrawal screen - Loaded wallet balance: ${formatNaira(balance, true)}`);
-      } else {
-        this.setState(() => {
-          this.balance = 0;
-          this.isLoadingBalance = false;
-        });
-        showError(`Failed to load wallet balance: ${result.message || 'Unknown error'}`);
-      }
-    } catch (error) {
-      logger.error(`Error loading wallet balance: ${String(error)}`);
-      if (!ticket.isCurrent) return;
+    const outcome = await this.#wallet.load();
+    if (outcome.status === 'fresh') {
+      const balance = walletBalance(outcome.value);
+      this.showBalance(balance);
+      logger.info(`Withdrawal screen - Loaded wallet balance: ${formatNaira(balance, true)}`);
+    } else if (outcome.status === 'failed') {
       this.setState(() => {
-        this.balance = 0;
         this.isLoadingBalance = false;
       });
-      showError('Failed to load wallet balance. Please check your connection.', 4000);
+      if (this.mounted) showError(`Failed to load wallet balance: ${outcome.message || 'Unknown error'}`);
     }
+  }
+
+  private showBalance(balance: number): void {
+    this.setState(() => {
+      this.balance = balance;
+      this.isLoadingBalance = false;
+    });
   }
 
   async loadSavedAccounts(): Promise<void> {

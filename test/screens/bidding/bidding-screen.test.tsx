@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw';
 import type { MemoryKeyValueStore } from '../../../src/platform/key-value-store';
 import { BiddingScreen } from '../../../src/screens/bidding/bidding-screen';
 import { NotificationService } from '../../../src/services/notification-service';
+import { tokenCache } from '../../../src/services/token-service';
+import { walletCache } from '../../../src/services/wallet-service';
 import { navigationProvider, Tabs } from '../../../src/state/navigation-provider';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
@@ -199,6 +201,20 @@ describe('cached values first, then the network', () => {
     await loaded();
     expect(screen.getByRole('tab', { name: 'Active (1)' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Pending (1)' })).toBeInTheDocument();
+  });
+
+  it('follows the wallet and token entries: a reload after a payment elsewhere shows at once, and the limit with it', async () => {
+    serve();
+    show();
+    await loaded();
+    expect(stat('Wallet').getByText('₦15001')).toBeInTheDocument();
+    serve({ wallet: ok({ balance: '9000' }), tokens: ok({ available_tokens: 40 }) });
+    requests = [];
+    await act(() => Promise.all([walletCache.invalidate(), tokenCache.invalidate()]));
+    expect(stat('Wallet').getByText('₦9000')).toBeInTheDocument();
+    expect(stat('Tokens').getByText('40')).toBeInTheDocument();
+    expect(stat('Max Bid').getByText('₦400')).toBeInTheDocument();
+    expect(requests.sort()).toEqual(['tokens', 'wallet']);
   });
 
   it('reports a load that breaks in an orange bar and frees Place Bid', async () => {

@@ -18,12 +18,20 @@ let web: FakeWebView;
 const LINK = 'https://checkout.example/pay/DEP-7';
 const RETURN = 'https://app.example/payment-callback.html';
 
+let walletAsked = 0;
+
 function serveWallet(balance: unknown) {
-  server.use(http.get(`${API}/wallet`, () => HttpResponse.json({ success: true, data: { balance } })));
+  server.use(
+    http.get(`${API}/wallet`, () => {
+      walletAsked++;
+      return HttpResponse.json({ success: true, data: { balance } });
+    }),
+  );
 }
 
 beforeEach(() => {
   freshFoundation();
+  walletAsked = 0;
   web = new FakeWebView();
   setWebView(web);
   serveWallet(12500);
@@ -102,14 +110,52 @@ describe('a deposit', () => {
     expect(messageBars()).toEqual([{ message: 'Payment initiated: ₦1234', kind: 'success' }]);
   });
 
-  it('a failed checkout is red "Payment failed" and the screen stays with its amount', async () => {
+  it.each([
+    ['successful', 'status=successful&tx_ref=DEP-7'],
+    ['Completed, in another case', 'status=Completed&tx_ref=DEP-7'],
+    ['no status, with a transaction', 'tx_ref=DEP-7&transaction_id=3'],
+    ['a paid reference that contains "cancel"', 'status=successful&tx_ref=DEP-cancel-7'],
+  ])('a checkout returned %s is initiated: the page closes and the wallet is asked for again', async (_case, query) => {
+    const { navigator, depositAndOpenCheckout } = await openDeposit();
+    const asked = walletAsked;
+    await depositAndOpenCheckout('1000');
+    act(() => web.relay(`${RETURN}?${query}`));
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['home']));
+    expect(messageBars()).toEqual([{ message: 'Payment initiated: ₦1000', kind: 'success' }]);
+    await waitFor(() => expect(walletAsked).toBe(asked + 1));
+    expect(posts.sent('/payment/cancel')).toEqual([]);
+  });
+
+  it.each([
+    ['failed', 'status=failed&tx_ref=DEP-7'],
+    ['FAILED', 'status=FAILED&tx_ref=DEP-7'],
+    ['declined', 'status=declined&tx_ref=DEP-7'],
+    ['error', 'status=error&tx_ref=DEP-7'],
+    ['unknown', 'status=unknown&tx_ref=DEP-7'],
+  ])('a checkout returned %s is red "Payment failed" and the screen stays with its amount', async (_case, query) => {
     const { navigator, depositAndOpenCheckout, amount, proceed } = await openDeposit();
     await depositAndOpenCheckout('900');
-    act(() => web.relay(`${RETURN}?status=failed&tx_ref=DEP-7`));
+    act(() => web.relay(`${RETURN}?${query}`));
     await waitFor(() => expect(proceed).toBeEnabled());
     expect(messageBars()).toEqual([{ message: 'Payment failed', kind: 'error' }]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'DepositScreen']);
     expect(amount).toHaveValue('900');
+    expect(posts.sent('/payment/cancel')).toEqual([]);
+  });
+
+  it('a pending checkout says the payment is being confirmed, reloads the balance and stays', async () => {
+    const { navigator, depositAndOpenCheckout, amount, proceed } = await openDeposit();
+    const asked = walletAsked;
+    await depositAndOpenCheckout('900');
+    serveWallet(13400);
+    act(() => web.relay(`${RETURN}?status=Pending&tx_ref=DEP-7`));
+    await screen.findByText('Current Balance: ₦13400.00');
+    await waitFor(() => expect(proceed).toBeEnabled());
+    expect(walletAsked).toBe(asked + 1);
+    expect(messageBars()).toEqual([{ message: 'Your payment is being confirmed. Your balance will update shortly.', kind: 'info' }]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'DepositScreen']);
+    expect(amount).toHaveValue('900');
+    expect(posts.sent('/payment/cancel')).toEqual([]);
   });
 
   it('a cancelled checkout cancels the reference and says so even when the cancellation fails', async () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { MemoryKeyValueStore } from '../../../src/platform/key-value-store';
 import { HistoryScreen } from '../../../src/screens/history/history-screen';
+import { walletCache } from '../../../src/services/wallet-service';
 import { tokens } from '../../../src/ui/app-theme';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
@@ -82,8 +83,8 @@ const cached = (key: string): unknown => {
   return text === null ? null : JSON.parse(text);
 };
 
-/** The cache form of a list, as an earlier visit left it. */
-function cacheList(entries: Array<Record<string, unknown>>, stats: Record<string, unknown> | null = { total_in: 700, total_out: 80 }) {
+/** The cache form of a list, and the wallet with its totals, as an earlier visit left them. */
+function cacheList(entries: Array<Record<string, unknown>>, wallet: Record<string, unknown> | null = { balance: 5, total_deposits: 700, total_spent: 80 }) {
   const transactions = entries.map((over, i) => ({
     id: String(100 + i),
     type: 'deposit',
@@ -99,7 +100,7 @@ function cacheList(entries: Array<Record<string, unknown>>, stats: Record<string
     ...over,
   }));
   void store.setString('cached_transactions', JSON.stringify({ transactions, cached_at: 1 }));
-  if (stats) void store.setString('cached_user_stats', JSON.stringify(stats));
+  if (wallet) void store.setString('cached_wallet_data', JSON.stringify(wallet));
 }
 
 function show() {
@@ -132,7 +133,7 @@ afterEach(() => {
 });
 
 describe('the first visit', () => {
-  it('loads wallet then bids then totals, shows them newest first and writes both caches', async () => {
+  it('loads wallet then bids then totals, shows them newest first and keeps the list and the wallet', async () => {
     serve();
     show();
     await waitFor(() => expect(items()).toHaveLength(4));
@@ -141,7 +142,9 @@ describe('the first visit', () => {
     // 1250.6 in, 320 out: whole Naira, no separators.
     expect(totals()).toEqual(['Total In₦1251', 'Total Out₦320']);
     await waitFor(() => expect(cached('cached_transactions')).not.toBeNull());
-    expect(cached('cached_user_stats')).toEqual({ total_in: 1250.6, total_out: 320 });
+    // The totals are the wallet's: kept with it, not in a copy of their own.
+    expect(cached('cached_wallet_data')).toEqual(TOTALS);
+    expect(cached('cached_user_stats')).toBeNull();
     const list = (cached('cached_transactions') as { transactions: Array<{ id: string; amount: number }> }).transactions;
     expect(list.map((t) => [t.id, t.amount])).toEqual([['1', 500], ['2', 500], ['3', -120], ['9', -5000]]);
     expect(bar()).toBeNull();
@@ -152,7 +155,7 @@ describe('the first visit', () => {
     show();
     await waitFor(() => expect(bar()).not.toBeNull());
     expect(bar()).toMatchObject({
-      message: 'Failed to load transaction data: Exception: Failed to load transaction summary: Exception: Network error occurred',
+      message: 'Failed to load transaction data: Exception: Failed to load transaction summary: Network error occurred',
       backgroundColor: tokens.accent.amber,
     });
     expect(MessageBars.instance.queued).toHaveLength(0);
@@ -185,7 +188,7 @@ describe('a later visit', () => {
     expect(bar()).toBeNull();
   });
 
-  it('a load in which a source gave no list replaces neither the list, the totals nor the cache', async () => {
+  it('a load in which a source gave no list replaces neither the list nor its cache; the totals are the served ones', async () => {
     cacheList([{}]);
     const before = store.peekString('cached_transactions');
     serve({ bids: [() => HttpResponse.json({ success: true, data: { data: null } })] });
@@ -193,7 +196,7 @@ describe('a later visit', () => {
     await waitFor(() => expect(asked).toContain('totals'));
     await act(async () => {});
     expect(titles()).toEqual(['Wallet Funding']);
-    expect(totals()).toEqual(['Total In₦700', 'Total Out₦80']);
+    expect(totals()).toEqual(['Total In₦1251', 'Total Out₦320']);
     expect(store.peekString('cached_transactions')).toBe(before);
     expect(bar()).toBeNull();
   });
@@ -221,10 +224,11 @@ describe('tabs and refresh', () => {
     expect(screen.getByText('Cached bid')).toBeVisible();
     bids.open();
     await waitFor(() => expect(titles()).toEqual(['Bidding', 'Community Reward']));
-    // The "All" load answers last: it changes nothing, not even the cache.
+    // The "All" load answers last: it changes nothing, not even the cache, and asks nothing more.
+    await waitFor(() => expect(asked.filter((a) => a === 'totals')).toHaveLength(1));
     slowAll.open();
-    await waitFor(() => expect(asked.filter((a) => a === 'totals')).toHaveLength(2));
-    await act(async () => {});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked.filter((a) => a === 'totals')).toHaveLength(1);
     expect(titles()).toEqual(['Bidding', 'Community Reward']);
     const list = (cached('cached_transactions') as { transactions: Array<{ type: string }> }).transactions;
     expect(list.map((t) => t.type)).toEqual(['bidding', 'bidding']);
@@ -253,6 +257,20 @@ describe('tabs and refresh', () => {
     await waitFor(() => expect(screen.getByText('Updating...')).toBeVisible());
     totalsAnswer.open();
     await waitFor(() => expect(screen.getByText('Track all your activities')).toBeVisible());
+  });
+});
+
+describe('the totals', () => {
+  it("follow the wallet entry: a reload after a payment elsewhere shows at once, asking for nothing else", async () => {
+    serve();
+    show();
+    await waitFor(() => expect(totals()).toEqual(['Total In₦1251', 'Total Out₦320']));
+    serve({ totals: [() => HttpResponse.json({ success: true, data: { ...TOTALS, total_spent: 520 } })] });
+    asked = [];
+    await act(() => walletCache.invalidate());
+    expect(totals()).toEqual(['Total In₦1251', 'Total Out₦820']);
+    expect(asked).toEqual(['totals']);
+    expect(items()).toHaveLength(4);
   });
 });
 

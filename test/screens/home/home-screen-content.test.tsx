@@ -10,6 +10,7 @@ import { unreadCountProvider } from '../../../src/state/unread-count-provider';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { HomeScreenContent } from '../../../src/screens/home/home-screen-content';
+import { walletCache } from '../../../src/services/wallet-service';
 import { API, captureLogs, freshFoundation, setupApiServer, userJson as baseUserJson } from '../../support/foundation';
 
 const server = setupApiServer();
@@ -169,6 +170,16 @@ describe('the balance', () => {
     expect(logs.some((l) => l.startsWith('Error loading cached wallet data: '))).toBe(true);
     wallet.open();
     await waitFor(() => expect(balance()).toBe('₦2500.75'));
+  });
+
+  it('follows every wallet written later: a reload after a payment made on another page shows at once', async () => {
+    serve();
+    await show();
+    serve({ wallet: [walletAnswer({ balance: 2000.75 })] });
+    calls = [];
+    await act(() => walletCache.invalidate());
+    expect(balance()).toBe('₦2000.75');
+    expect(calls).toEqual(['wallet']);
   });
 
   it('the eye hides and shows the balance', async () => {

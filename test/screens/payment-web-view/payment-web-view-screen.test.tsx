@@ -22,7 +22,7 @@ beforeEach(() => {
 async function openCheckout() {
   const onPaymentComplete = vi.fn();
   const shown = await showPage<PaymentResult>(
-    routes.paymentWebView({ paymentUrl: PAYMENT_URL, callbackUrl: 'callback', title: 'Fund Wallet', onPaymentComplete }),
+    routes.paymentWebView({ paymentUrl: PAYMENT_URL, title: 'Fund Wallet', onPaymentComplete }),
     'Fund Wallet',
     { backDismissible: false },
   );

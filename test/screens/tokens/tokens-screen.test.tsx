@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { MemoryKeyValueStore } from '../../../src/platform/key-value-store';
 import { TokensScreen } from '../../../src/screens/tokens/tokens-screen';
+import { tokenCache } from '../../../src/services/token-service';
 import { tokens } from '../../../src/ui/app-theme';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
@@ -164,6 +165,33 @@ describe('the first frame and the load', () => {
     expect(logs.some((l) => l.startsWith('Error loading token data: '))).toBe(true);
     // The load ended: nothing of it was written.
     expect(cached()?.total_tokens ?? null).toBe(withCache ? 5 : null);
+  });
+});
+
+describe('the figures', () => {
+  it('follow the token entry: a reload after a payment elsewhere shows at once, and the history stays', async () => {
+    serve();
+    show();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    serve({ balance: [ok({ ...BALANCE, total_tokens: 500, available_tokens: '450' })] });
+    asked = [];
+    await act(() => tokenCache.invalidate());
+    expect(total()).toBe('500');
+    expect(figure('Available')).toBe('Available: 450');
+    expect(screen.getByText('Multiplier 12x')).toBeVisible();
+    expect(rows()).toHaveLength(3);
+    expect(asked).toEqual(['balance']);
+  });
+
+  it('a stored map in either form still reads after the page wrote its own', async () => {
+    serve();
+    show();
+    await waitFor(() => expect(cached()).toHaveProperty('transactions'));
+    // The dashboard's load writes the balance as served, without the page's keys.
+    await act(() => tokenCache.write({ total_tokens: 7, available_tokens: 6, locked_tokens: 1 }));
+    expect(total()).toBe('7');
+    expect(screen.getByText('Multiplier 12x')).toBeVisible();
+    expect(screen.getByText('Earn 25%')).toBeVisible();
   });
 });
 

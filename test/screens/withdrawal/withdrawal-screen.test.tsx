@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { FakeBiometrics, setBiometrics } from '../../../src/platform/biometrics';
@@ -6,6 +6,7 @@ import { keyValueStore } from '../../../src/platform/key-value-store';
 import { AuthService } from '../../../src/services/auth-service';
 import { PrefKeys } from '../../../src/services/stored-keys';
 import { routes } from '../../../src/screens/routes';
+import { walletCache } from '../../../src/services/wallet-service';
 import { validateWithdrawalAmount } from '../../../src/screens/withdrawal/withdrawal-screen-state';
 import { maskAccountNumber } from '../../../src/util/account-numbers';
 import { messageBars, postRecorder } from '../../support/account-screens';
@@ -97,6 +98,27 @@ describe('the identity check', () => {
     const { navigator } = await showPage(routes.withdrawal(), 'KYC Required');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Complete KYC Verification' }));
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'KycVerificationScreen']));
+  });
+});
+
+describe('the balance', () => {
+  it('follows the wallet entry while the page is open, and the amount is checked against it', async () => {
+    const { user, amount, withdraw } = await openForm();
+    serve([GTB], 1200);
+    await act(() => walletCache.invalidate());
+    expect(screen.getByText('Available Balance: ₦1200.00')).toBeVisible();
+    await user.click(screen.getByRole('radio', { name: /GTBank/ }));
+    await user.type(amount, '2000');
+    await user.click(withdraw);
+    expect(screen.getByText('Insufficient balance')).toBeVisible();
+    expect(posts.sent('/wallet/withdraw')).toEqual([]);
+  });
+
+  it('a refused wallet answer is said in red', async () => {
+    server.use(http.get(`${API}/wallet`, () => HttpResponse.json({ success: false, message: 'Wallet locked' }, { status: 423 })));
+    await showPage(routes.withdrawal(), 'Withdraw Funds');
+    expect(await screen.findByText('Available Balance: ₦0.00')).toBeVisible();
+    expect(messageBars()).toContainEqual({ message: 'Failed to load wallet balance: Wallet locked', kind: 'error' });
   });
 });
 
