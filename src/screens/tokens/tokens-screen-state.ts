@@ -1,11 +1,14 @@
+import { Resource } from '../../services/cache/resource';
+import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
-import { TokenService, tokenCache } from '../../services/token-service';
+import { TokenService, tokenCache, type TokenBalanceResult } from '../../services/token-service';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { mapOrNull, type JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
 import { parseDouble, parseToInt } from '../../util/numbers';
+import { showOutcomeUnknown } from '../../widgets/outcome-unknown-dialog';
 import { filterHistory, normaliseTokenTransaction, type TokenFilter, type TokenHistoryEntry } from './token-history';
 
 export const DEFAULT_MULTIPLIER = 10.0;
@@ -39,6 +42,8 @@ export class TokensScreenState extends ScreenState {
   selectedFilter: TokenFilter = 'all';
   totalTokens = 0;
   availableTokens = 0;
+  /** The available tokens as served, unrounded: a transfer is checked against these, not the shown figure. */
+  heldTokens = 0;
   lockedTokens = 0;
   multiplier = DEFAULT_MULTIPLIER;
   earnRate = DEFAULT_EARN_RATE;
@@ -55,6 +60,18 @@ export class TokensScreenState extends ScreenState {
 
   override initState(): void {
     void this.loadTokenData(false);
+    // A money action (a transfer among them) invalidates the tokens: the figures come from
+    // the entry's own reload, and the history shown here follows.
+    const tokensRead = new Resource({ entry: tokenCache });
+    tokensRead.onInvalidate(() => this.loadTokenData(true, () => this.reloadedBalance()));
+    this.addDisposer(() => tokensRead.dispose());
+  }
+
+  /** The balance of the entry's reload under way, shared rather than asked for a second time. */
+  private async reloadedBalance(): Promise<TokenBalanceResult> {
+    const load = await tokenCache.load();
+    if (load.status === 'fresh') return { success: true, data: load.value };
+    return { success: false, message: load.status === 'failed' ? load.message : '' };
   }
 
   /** For views outside the page's own tree (the transfer sheet): told after every change. */
@@ -88,6 +105,7 @@ export class TokensScreenState extends ScreenState {
       const history = transactions?.map((json) => normaliseTokenTransaction(json, 'cached'));
       this.totalTokens = parseToInt(cached.total_tokens, 0);
       this.availableTokens = parseToInt(cached.available_tokens, 0);
+      this.heldTokens = parseDouble(cached.available_tokens, this.availableTokens);
       this.lockedTokens = parseToInt(cached.locked_tokens, 0);
       this.multiplier = parseDouble(cachedSetting(cached, 'multiplier'), DEFAULT_MULTIPLIER);
       this.earnRate = parseDouble(cachedSetting(cached, 'earn_rate'), DEFAULT_EARN_RATE);
@@ -103,7 +121,10 @@ export class TokensScreenState extends ScreenState {
    * changes nothing; a malformed answer ends the load, and is reported only
    * while nothing has been shown yet.
    */
-  async loadTokenData(showLoading: boolean): Promise<void> {
+  async loadTokenData(
+    showLoading: boolean,
+    balanceOf: () => Promise<TokenBalanceResult> = () => this.tokenService.getTokenBalance(),
+  ): Promise<void> {
     if (!this.mounted) return;
     const ticket = this.latest(LOAD);
     if (showLoading) {
@@ -112,18 +133,20 @@ export class TokensScreenState extends ScreenState {
       });
     }
     try {
-      const balance = await this.tokenService.getTokenBalance();
+      const balance = await balanceOf();
       if (!ticket.isCurrent || !balance.success) return;
       const data = balance.data;
       const settings = mapOrNull(data.settings);
       const total = servedWhole(data.total_tokens, 'total_tokens');
       const available = servedWhole(data.available_tokens, 'available_tokens');
+      const held = parseDouble(data.available_tokens, available);
       const locked = servedWhole(data.locked_tokens, 'locked_tokens');
       const multiplier = settings ? parseDouble(settings.multiplier, this.multiplier) : this.multiplier;
       const earnRate = settings ? parseDouble(settings.earn_rate, this.earnRate) : this.earnRate;
       this.setState(() => {
         this.totalTokens = total;
         this.availableTokens = available;
+        this.heldTokens = held;
         this.lockedTokens = locked;
         this.multiplier = multiplier;
         this.earnRate = earnRate;
@@ -183,23 +206,21 @@ export class TokensScreenState extends ScreenState {
   }
 
   /**
-   * Sends the transfer once: a second start while one runs is refused. On success
-   * the balances and history are reloaded before the sheet closes.
+   * Sends the transfer once: a second start while one runs is refused. What it
+   * changed is reloaded by the invalidation of the tokens (after an unknown
+   * outcome, before the answer comes back, so the button stays busy until then).
    */
   submitTokenTransfer(receiverUid: string, amount: number, closeSheet: () => void): Promise<void> {
     return this.submit(TRANSFER, async () => {
       try {
         const result = await this.tokenService.transferTokens(receiverUid, amount);
-        if (!this.mounted) return;
-        if (result.success) {
-          await this.loadTokenData(true);
-          if (!this.mounted) return;
-          closeSheet();
-          MessageBars.instance.show({ message: result.message, kind: 'success' });
-        } else {
-          closeSheet();
-          MessageBars.instance.show({ message: result.message, kind: 'error' });
+        if (!this.mounted || isCancelled(result)) return;
+        closeSheet();
+        if (isUnknownOutcome(result)) {
+          await showOutcomeUnknown(result.message);
+          return;
         }
+        MessageBars.instance.show({ message: result.message, kind: result.success ? 'success' : 'error' });
       } catch (error) {
         if (!this.mounted) return;
         closeSheet();
@@ -208,4 +229,3 @@ export class TokensScreenState extends ScreenState {
     }).then(() => undefined);
   }
 }
-
