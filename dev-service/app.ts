@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { controlRoutes } from './control';
 import { fail } from './envelope';
-import { cors, injectFailures, requestLog } from './middleware';
+import { cors, holdAnswers, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
 import { authControlRoutes, authRoutes } from './routes/auth';
 import { authorshipControlRoutes, authorshipRoutes } from './routes/authorship';
@@ -66,6 +66,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.use('*', cors());
   app.use('*', requestLog(state));
   app.use('*', injectFailures(state));
+  app.use('*', holdAnswers(state));
   app.route('/__control', controlRoutes(state));
   app.route('/__control', authControlRoutes(state));
   app.route('/__control', appControlRoutes(state));

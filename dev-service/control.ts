@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { issueToken, revokeTokens } from './auth';
 import { readJsonObject, type JsonObject } from './envelope';
 import { applySeed } from './seed';
-import type { DevState, FailureRule, SeedUser } from './state';
+import type { DevState, FailureRule, HoldRule, SeedUser } from './state';
 import { addUser, UserInputError, userJson } from './users';
 
 /**
@@ -21,14 +21,30 @@ function isWhole(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 }
 
-/** Reads a failure rule, or answers why it cannot be one. */
-function readRule(input: JsonObject, id: number): FailureRule | string {
-  const { path, method, times = 1, status, message, nonJson, delayMs, body } = input;
+/** Which requests a rule meets: a path (a prefix when it ends with *), a method, how many. */
+function readMatch(input: JsonObject): { path: string; method?: string; remaining: number } | string {
+  const { path, method, times = 1 } = input;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
   if (method !== undefined && (typeof method !== 'string' || !METHODS.has(method.toUpperCase()))) {
     return 'method must be one of GET, POST, PUT, PATCH, DELETE';
   }
   if (!isWhole(times, 1, 10_000)) return 'times must be a whole number from 1';
+  return { path, remaining: times, ...(typeof method === 'string' ? { method: method.toUpperCase() } : {}) };
+}
+
+/** Reads a hold rule, or answers why it cannot be one. */
+function readHold(input: JsonObject, id: number): HoldRule | string {
+  const match = readMatch(input);
+  if (typeof match === 'string') return match;
+  if (!isWhole(input.ms, 1, MAX_DELAY_MS)) return `ms must be a whole number from 1 to ${MAX_DELAY_MS}`;
+  return { id, ...match, ms: input.ms };
+}
+
+/** Reads a failure rule, or answers why it cannot be one. */
+function readRule(input: JsonObject, id: number): FailureRule | string {
+  const { status, message, nonJson, delayMs, body } = input;
+  const match = readMatch(input);
+  if (typeof match === 'string') return match;
   if (status !== undefined && !isWhole(status, 200, 599)) return 'status must be a whole number from 200 to 599';
   if (message !== undefined && typeof message !== 'string') return 'message must be a text';
   if (nonJson !== undefined && typeof nonJson !== 'boolean') return 'nonJson must be true or false';
@@ -38,8 +54,7 @@ function readRule(input: JsonObject, id: number): FailureRule | string {
   if (status === undefined && message === undefined && !nonJson && delayMs === undefined && body === undefined) {
     return 'give at least one of status, message, nonJson, delayMs, body';
   }
-  const rule: FailureRule = { id, path, remaining: times };
-  if (typeof method === 'string') rule.method = method.toUpperCase();
+  const rule: FailureRule = { id, ...match };
   if (status !== undefined) rule.status = status;
   if (message !== undefined) rule.message = message;
   if (nonJson) rule.nonJson = true;
@@ -61,9 +76,23 @@ export function controlRoutes(state: DevState): Hono {
     return c.json({ ok: true, rule });
   });
 
+  // The next matching requests are carried out (a money request debits as usual), and
+  // each answer is held back for `ms` before it is sent: past the client's 30-second
+  // limit, the client cannot tell whether the service took the request.
+  control.post('/hold', async (c) => {
+    const input = await readJsonObject(c);
+    if (!input) return bad(c, 'a JSON object is required');
+    const rule = readHold(input, state.nextFailureId);
+    if (typeof rule === 'string') return bad(c, rule);
+    state.nextFailureId += 1;
+    state.holds.push(rule);
+    return c.json({ ok: true, rule });
+  });
+
   control.post('/reset', async (c) => {
     const input = (await readJsonObject(c)) ?? {};
     state.failures.length = 0;
+    state.holds.length = 0;
     state.requests.length = 0;
     if (input.reseed === true) applySeed(state);
     return c.json({ ok: true });

@@ -2,6 +2,9 @@ import type { MiddlewareHandler } from 'hono';
 import { failureBody } from './envelope';
 import { REQUEST_LOG_LIMIT, type DevState, type FailureRule, type LoggedRequest } from './state';
 
+/** What a failure or hold rule matches on, and how many more requests it meets. */
+type Matching = Pick<FailureRule, 'path' | 'method' | 'remaining'>;
+
 export const CONTROL_PREFIX = '/__control';
 
 function isControlPath(path: string): boolean {
@@ -97,18 +100,18 @@ export function requestLog(state: DevState): MiddlewareHandler {
   };
 }
 
-export function ruleMatches(rule: FailureRule, method: string, path: string): boolean {
+export function ruleMatches(rule: Omit<Matching, 'remaining'>, method: string, path: string): boolean {
   if (rule.method !== undefined && rule.method !== method.toUpperCase()) return false;
   return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
 }
 
 /** Takes one use of the first rule that matches, dropping the rule when it is used up. */
-function takeFailure(state: DevState, method: string, path: string): FailureRule | undefined {
-  const index = state.failures.findIndex((rule) => ruleMatches(rule, method, path));
+function takeRule<R extends Matching>(rules: R[], method: string, path: string): R | undefined {
+  const index = rules.findIndex((rule) => ruleMatches(rule, method, path));
   if (index < 0) return undefined;
-  const rule = state.failures[index];
+  const rule = rules[index];
   rule.remaining -= 1;
-  if (rule.remaining <= 0) state.failures.splice(index, 1);
+  if (rule.remaining <= 0) rules.splice(index, 1);
   return rule;
 }
 
@@ -136,7 +139,7 @@ export function failureResponse(rule: FailureRule): Response | null {
 export function injectFailures(state: DevState): MiddlewareHandler {
   return async (c, next) => {
     if (isControlPath(c.req.path)) return next();
-    const rule = takeFailure(state, c.req.method, c.req.path);
+    const rule = takeRule(state.failures, c.req.method, c.req.path);
     if (rule === undefined) return next();
     if (rule.delayMs !== undefined && rule.delayMs > 0) {
       await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
@@ -144,5 +147,19 @@ export function injectFailures(state: DevState): MiddlewareHandler {
     const response = failureResponse(rule);
     if (response) return response;
     await next();
+  };
+}
+
+/**
+ * Carries out the requests that a `/__control/hold` rule has been set for, then
+ * holds each answer back before it is sent: what the request does (a debit) is done
+ * at once, and the client waits past its own time-out for the answer.
+ */
+export function holdAnswers(state: DevState): MiddlewareHandler {
+  return async (c, next) => {
+    if (isControlPath(c.req.path) || c.req.method === 'OPTIONS') return next();
+    const rule = takeRule(state.holds, c.req.method, c.req.path);
+    await next();
+    if (rule !== undefined) await new Promise((resolve) => setTimeout(resolve, rule.ms));
   };
 }

@@ -65,6 +65,7 @@ export function createState(seed: Seed = defaultSeed()): DevState {
     requests: [],
     failures: [],
     nextFailureId: 1,
+    holds: [],
   };
   applySeed(state);
   return state;

@@ -69,6 +69,18 @@ export interface FailureRule {
   body?: unknown;
 }
 
+/**
+ * A request that is carried out as usual but whose answer is held back (see the
+ * `/__control/hold` path): the service has taken it, the client hears nothing in time.
+ */
+export interface HoldRule {
+  id: number;
+  path: string;
+  method?: string;
+  remaining: number;
+  ms: number;
+}
+
 export interface DevState {
   seed: Seed;
   users: Map<number, DevUser>;
@@ -77,7 +89,9 @@ export interface DevState {
   nextUserId: number;
   requests: LoggedRequest[];
   failures: FailureRule[];
+  /** Numbers the failure and hold rules alike. */
   nextFailureId: number;
+  holds: HoldRule[];
 }
 
 /** Hono's environment for routes behind `requireUser`. */

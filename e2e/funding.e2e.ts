@@ -152,7 +152,7 @@ describe('withdrawing', () => {
     await dialog.getByText('0000000001').waitFor();
     await screenshot(page, 'funding-withdrawal-confirm');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await page.getByText('₦1501 has been sent to your GTBank account.').waitFor();
+    await page.getByText('₦1500.50 has been sent to your GTBank account.').waitFor();
     await page.getByText(/^Reference: WDR-/).waitFor();
     await screenshot(page, 'funding-withdrawal-success');
     const sent = await waitForRequest(suite.service.control, (r) => r.path === '/api/v1/wallet/withdraw');

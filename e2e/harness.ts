@@ -46,9 +46,23 @@ export interface FailureSpec {
   body?: unknown;
 }
 
+/** What `/__control/hold` takes: the requests it meets, and how long each answer is held back. */
+export interface HoldSpec {
+  path: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  times?: number;
+  ms: number;
+}
+
 export interface DevServiceControl {
   /** The next `times` matching requests fail as described. */
   fail(spec: FailureSpec): Promise<void>;
+  /**
+   * The next `times` matching requests are carried out as usual (a money request
+   * debits), and each answer is sent only `ms` later: past the app's 30-second
+   * limit, the app cannot know that the service took it.
+   */
+  hold(spec: HoldSpec): Promise<void>;
   /** Clears failures and the request log; `reseed` also restores the seeded records. */
   reset(options?: { reseed?: boolean }): Promise<void>;
   /** The requests the service has seen, oldest first (the last 200). */
@@ -93,6 +107,9 @@ export async function startDevService(seed?: Seed): Promise<DevServiceHandle> {
   const control: DevServiceControl = {
     fail: async (spec) => {
       await call('POST', '/fail', spec);
+    },
+    hold: async (spec) => {
+      await call('POST', '/hold', spec);
     },
     reset: async (options) => {
       await call('POST', '/reset', options ?? {});

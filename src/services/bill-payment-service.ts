@@ -3,8 +3,10 @@ import type { ApiClient } from './http/api-client';
 import { messageOf, ResponseFormatError, runOperation, type JsonMap, type OperationSpec, type Result } from './http/api-envelope';
 import { optionalPayload } from './http/payloads';
 import { RestService } from './http/rest-service';
-import { isJsonMap, isListOfMaps } from '../util/json';
+import { asInteger, asJsonMap, asListOfMaps, isJsonMap, isListOfMaps } from '../util/json';
 import { balances } from './balances';
+import { cacheFamily } from './cache/cache-entry';
+import { CacheKeys } from './stored-keys';
 
 /** A data plan as served: `code`, `price` or `amount`, `name` or `description`, `validity`. */
 export type DataPlan = JsonMap;
@@ -22,6 +24,24 @@ export type PurchaseResult = Result<{ data: JsonMap | null; message: string }>;
 export type ElectricityPurchaseResult = Result<{ data: JsonMap | null; token: unknown; message: string }>;
 /** `token` and `units` as they arrived in `data` (undefined when absent). */
 export type TokenRequeryResult = Result<{ data: JsonMap | null; token: unknown; units: unknown; message: string }>;
+
+const DATA_PLAN_LIFETIME_MS = 86_400_000;
+
+/** One network's data plans; read only while younger than a day, yet kept until overwritten or cleared. */
+export const dataPlansCache = cacheFamily<DataPlan[]>(
+  CacheKeys.dataPlansPrefix,
+  (json) => {
+    const entry = asJsonMap(json);
+    const cachedAt = asInteger(entry.cached_at);
+    return Date.now() - cachedAt >= DATA_PLAN_LIFETIME_MS ? null : asListOfMaps(entry.plans);
+  },
+  {
+    scope: 'user',
+    lastKnown: true,
+    readError: 'Error loading cached data plans: ',
+    encode: (plans) => ({ plans, cached_at: Date.now() }),
+  },
+);
 
 /** A meter check may take long on the company's side; it alone waits this long for its answer. */
 export const METER_VERIFICATION_TIMEOUT_MS = 90_000;

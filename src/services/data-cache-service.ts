@@ -1,8 +1,9 @@
 import { keyValueStore } from '../platform/key-value-store';
-import { asInteger, asJsonMap, asListOfMaps, type JsonMap } from '../util/json';
+import { asJsonMap, asListOfMaps, type JsonMap } from '../util/json';
 import { parseDouble as readLenientDouble } from '../util/numbers';
 import { logger } from '../util/logger';
-import { cacheEntry, cacheFamily } from './cache/cache-entry';
+import { dataPlansCache } from './bill-payment-service';
+import { cacheEntry } from './cache/cache-entry';
 import { CacheRegistry } from './cache/cache-registry';
 import { CacheKeys, PrefKeys } from './stored-keys';
 import { referralCache } from './referral-service';
@@ -11,8 +12,6 @@ import { tokenCache } from './token-service';
 import { walletCache } from './wallet-service';
 
 export type CacheMap = JsonMap;
-
-const DATA_PLAN_LIFETIME_MS = 86_400_000;
 
 // The last known values of areas whose services are still to come; each moves beside
 // its service when that service is written.
@@ -36,22 +35,6 @@ export const transactionsCache = cacheEntry<JsonMap[]>(CacheKeys.transactions, (
   readError: 'Error loading cached transactions: ',
   encode: (transactions) => ({ transactions, cached_at: Date.now() }),
 });
-
-/** One network's data plans; read only while younger than a day, yet kept until overwritten or cleared. */
-export const dataPlansCache = cacheFamily<JsonMap[]>(
-  CacheKeys.dataPlansPrefix,
-  (json) => {
-    const entry = asJsonMap(json);
-    const cachedAt = asInteger(entry.cached_at);
-    return Date.now() - cachedAt >= DATA_PLAN_LIFETIME_MS ? null : asListOfMaps(entry.plans);
-  },
-  {
-    scope: 'user',
-    lastKnown: true,
-    readError: 'Error loading cached data plans: ',
-    encode: (plans) => ({ plans, cached_at: Date.now() }),
-  },
-);
 
 /**
  * The device cache of last known values, one JSON text per kind of data, so that

@@ -6,6 +6,15 @@
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
+/** Plain digits with at most two after the point: no sign, no exponent, no separators. */
+const AMOUNT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/;
+const WHOLE_AMOUNT = /^\d+$/;
+
+/**
+ * The largest amount of money taken: above it, an amount in kobo is no longer held
+ * exactly (9e15 kobo is just below 2^53).
+ */
+export const MAX_AMOUNT = 90_000_000_000_000;
 
 /** The number a whole text spells in decimal (blanks around it allowed), or null. */
 export function parseStrictDecimal(text: string): number | null {
@@ -44,4 +53,26 @@ export function parseToInt(value: unknown, defaultValue: number): number {
   }
   if (typeof value === 'number' && Number.isFinite(value)) return roundHalfAwayFromZero(value);
   return defaultValue;
+}
+
+/**
+ * An amount of money (or of tokens, with `whole`) as typed or as served: a text of
+ * plain digits with at most two decimals (none with `whole`), blanks around it
+ * allowed, or a number whose two-decimal form is itself; never negative, never above
+ * `MAX_AMOUNT`. Anything else gives null, so what is confirmed, sent and shown on the
+ * receipt is one and the same number, and none is ever written with an exponent.
+ */
+export function parseAmount(value: unknown, options: { whole?: boolean } = {}): number | null {
+  let amount: number;
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (!(options.whole ? WHOLE_AMOUNT : AMOUNT).test(trimmed)) return null;
+    amount = Number(trimmed);
+  } else if (typeof value === 'number' && Number.isFinite(value) && value >= 0) {
+    if (options.whole ? !Number.isInteger(value) : Number(value.toFixed(2)) !== value) return null;
+    amount = value;
+  } else {
+    return null;
+  }
+  return amount <= MAX_AMOUNT ? amount + 0 : null;
 }

@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { Hono } from 'hono';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createDevService,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  issueToken,
   requireUser,
   type DevEnv,
   type DevState,
 } from '../../dev-service/app';
+import { ledger } from '../../dev-service/ledger';
 import { checkPassword, findUserByLogin } from '../../dev-service/users';
 import './route-client';
 
@@ -162,6 +164,55 @@ describe('fail control', () => {
     await control('/fail', { path: '/api/v1/health', status: 500 });
     await control('/reset', {});
     expect((await app.request('/api/v1/health')).status).toBe(200);
+  });
+});
+
+describe('hold control', () => {
+  const AIRTIME = '/api/v1/services/airtime/purchase';
+  const buyAirtime = async (token: string) =>
+    app.request(AIRTIME, json({ phone: '08031234567', amount: 500, network: 'mtn' }, { headers: { Authorization: `Bearer ${token}` } }));
+
+  it('carries the next request out at once, debit included, and holds only its answer back', async () => {
+    const token = issueToken(state, 1);
+    const balance = () => ledger(state).account(1).balanceKobo;
+    const before = balance();
+    expect((await control('/hold', { path: AIRTIME, method: 'POST', ms: 300 })).status).toBe(200);
+    let answered = false;
+    const started = Date.now();
+    const held = buyAirtime(token).then((response) => {
+      answered = true;
+      return response;
+    });
+    await vi.waitFor(() => expect(balance()).toBe(before - 50_000));
+    expect(answered).toBe(false);
+    const response = await held;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ success: true });
+    // The rule was used up: the next purchase is answered at once.
+    const again = Date.now();
+    expect((await buyAirtime(token)).status).toBe(200);
+    expect(Date.now() - again).toBeLessThan(200);
+    expect(balance()).toBe(before - 100_000);
+  });
+
+  it.each([
+    [{ ms: 35_000 }],
+    [{ path: AIRTIME }],
+    [{ path: AIRTIME, ms: 0 }],
+    [{ path: AIRTIME, ms: 120_001 }],
+    [{ path: AIRTIME, ms: 35_000, times: 0 }],
+    [{ path: AIRTIME, ms: 35_000, method: 'TRACE' }],
+  ])('refuses a rule it cannot apply: %j', async (spec) => {
+    expect((await control('/hold', spec)).status).toBe(422);
+  });
+
+  it('is cleared by reset', async () => {
+    await control('/hold', { path: '/api/v1/health', ms: 5_000 });
+    await control('/reset', {});
+    const started = Date.now();
+    expect((await app.request('/api/v1/health')).status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(1_000);
   });
 });
 

@@ -1,4 +1,4 @@
-import { parseDouble, parseStrictDecimal, parseToInt, roundHalfAwayFromZero } from '../../src/util/numbers';
+import { MAX_AMOUNT, parseAmount, parseDouble, parseStrictDecimal, parseToInt, roundHalfAwayFromZero } from '../../src/util/numbers';
 
 describe('parseStrictDecimal', () => {
   it.each([
@@ -117,5 +117,58 @@ describe('roundHalfAwayFromZero', () => {
     [7, 7],
   ])('%d → %d', (x, expected) => {
     expect(Object.is(roundHalfAwayFromZero(x), expected)).toBe(true);
+  });
+});
+
+describe('parseAmount', () => {
+  it.each<[unknown, number | null]>([
+    ['1500', 1500],
+    [' 1500.5 ', 1500.5],
+    ['1500.99', 1500.99],
+    ['1500.', 1500],
+    ['.5', 0.5],
+    ['0', 0],
+    ['90000000000000', MAX_AMOUNT],
+    ['90000000000000.00', MAX_AMOUNT],
+    [1499.6, 1499.6],
+    [0.07, 0.07],
+    [MAX_AMOUNT, MAX_AMOUNT],
+    ['1500.999', null],
+    ['1500.000', null],
+    ['1e3', null],
+    ['1E3', null],
+    ['-5', null],
+    ['+5', null],
+    ['1,000', null],
+    ['₦100', null],
+    ['', null],
+    ['.', null],
+    ['Infinity', null],
+    ['90000000000000.01', null],
+    ['1e21', null],
+    [1500.999, null],
+    [-5, null],
+    [Infinity, null],
+    [NaN, null],
+    [MAX_AMOUNT + 1, null],
+    [1e21, null],
+    [null, null],
+    [true, null],
+  ])('%j reads as %j', (value, expected) => {
+    expect(parseAmount(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    ['50', 50],
+    [' 7 ', 7],
+    [50, 50],
+    ['12.5', null],
+    ['12.0', null],
+    ['12.', null],
+    [12.5, null],
+    ['-5', null],
+    ['90000000000001', null],
+  ])('as whole tokens, %j reads as %j', (value, expected) => {
+    expect(parseAmount(value, { whole: true })).toBe(expected);
   });
 });

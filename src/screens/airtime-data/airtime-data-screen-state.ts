@@ -1,13 +1,14 @@
-import { BillPaymentService, type DataPlan, type PurchaseResult } from '../../services/bill-payment-service';
-import { DataCacheService } from '../../services/data-cache-service';
+import { BillPaymentService, dataPlansCache, type DataPlan, type DataPlansResult, type PurchaseResult } from '../../services/bill-payment-service';
+import { Resource } from '../../services/cache/resource';
+import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { AppException, errorText } from '../../services/http/error-text';
 import { BillAccents } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { formatNaira } from '../../util/format';
-import { logger } from '../../util/logger';
-import { parseStrictDecimal } from '../../util/numbers';
+import { parseAmount, parseDouble } from '../../util/numbers';
 import { showPurchaseSuccess, tokensEarnedText, type Choice } from '../../widgets/bill-payment-parts';
+import { showOutcomeUnknown } from '../../widgets/outcome-unknown-dialog';
 
 export interface AirtimeDataScreenProps {
   /** The tab shown first: 0 airtime, 1 data. */
@@ -32,15 +33,19 @@ export function validatePhone(text: string): string | null {
 
 export function validateAirtimeAmount(text: string): string | null {
   if (text === '') return 'Please enter amount';
-  const amount = parseStrictDecimal(text);
+  const amount = parseAmount(text);
   if (amount === null || amount < MIN_AIRTIME) return `Minimum amount is ₦${MIN_AIRTIME}`;
   return null;
 }
 
-/** A plan's price: `price`, else `amount`, read leniently; 0 when it does not read as a number. */
+/** A plan's price as shown: `price`, else `amount`, read leniently; 0 when it does not read as a number. */
 export function planPrice(plan: DataPlan): number {
-  const raw = plan.price ?? plan.amount;
-  return DataCacheService.parseDouble(raw, 0);
+  return parseDouble(plan.price ?? plan.amount, 0);
+}
+
+/** What a plan is charged: its price only when it reads as an amount of money (two decimals at most), else null. */
+export function planCharge(plan: DataPlan): number | null {
+  return parseAmount(plan.price ?? plan.amount);
 }
 
 function textOf(value: unknown): string | null {
@@ -66,6 +71,8 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
   plansNetwork = '';
   airtimeErrors: { phone: string | null; amount: string | null } = { phone: null, amount: null };
   dataPhoneError: string | null = null;
+  /** The plans of the network last asked for; let go when another is asked for, so a late answer is dropped. */
+  #plans: Resource<DataPlan[], DataPlansResult> | null = null;
 
   constructor(props: AirtimeDataScreenProps) {
     super(props);
@@ -74,6 +81,10 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
 
   get busy(): boolean {
     return this.isSubmitting(PURCHASE);
+  }
+
+  override initState(): void {
+    this.addDisposer(() => this.#plans?.dispose());
   }
 
   selectTab(tab: number): void {
@@ -144,32 +155,30 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
         this.plans = plans;
         this.plansLoading = false;
       });
-    try {
-      const cached = await DataCacheService.getCachedDataPlans(code);
-      if (!current()) return;
-      if (cached !== null) {
-        done(cached);
-        return;
-      }
-      const result = await this.service.getDataPlans(code);
-      if (!current()) return;
-      if (!result.success) {
-        done([]);
-        MessageBars.instance.show({ message: result.message || 'Failed to load data plans', kind: 'error' });
-        return;
-      }
-      const plans = result.plans ?? [];
-      try {
-        await DataCacheService.cacheDataPlans(code, plans);
-      } catch (error) {
-        // The plans are shown all the same; only the copy for the next visit is missing.
-        logger.debug(`Error caching data plans: ${String(error)}`);
-      }
-      if (current()) done(plans);
-    } catch (error) {
-      if (!current()) return;
+    this.#plans?.dispose();
+    const plans = new Resource<DataPlan[], DataPlansResult>({
+      entry: dataPlansCache(code),
+      fetch: async () => {
+        try {
+          return await this.service.getDataPlans(code);
+        } catch (error) {
+          return { success: false, message: `Network error: ${errorText(error)}` };
+        }
+      },
+      pick: (result) => result.plans ?? [],
+    });
+    this.#plans = plans;
+    const kept = plans.peek();
+    if (kept !== null) {
+      done(kept);
+      return;
+    }
+    const outcome = await plans.load();
+    if (!current()) return;
+    if (outcome.status === 'fresh') done(outcome.value);
+    else if (outcome.status === 'failed') {
       done([]);
-      MessageBars.instance.show({ message: `Network error: ${errorText(error)}`, kind: 'error' });
+      MessageBars.instance.show({ message: outcome.message || 'Failed to load data plans', kind: 'error' });
     }
   }
 
@@ -180,7 +189,7 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
     });
     if (errors.phone !== null || errors.amount !== null || this.network === '') return;
     await this.purchase('Airtime', () => {
-      const amount = parseStrictDecimal(this.amount);
+      const amount = parseAmount(this.amount);
       if (amount === null) throw new AppException('Invalid amount');
       return { amount, send: this.service.purchaseAirtime(this.network, this.phone.trim(), amount) };
     }, () => this.afterAirtime());
@@ -195,15 +204,17 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
     await this.purchase('Data', () => {
       const plan = this.plan;
       if (plan === null) throw new AppException('Please select a data plan');
-      const amount = planPrice(plan);
-      if (amount <= 0) throw new AppException('Invalid plan amount');
+      const amount = planCharge(plan);
+      if (amount === null || amount <= 0) throw new AppException('Invalid plan amount');
       return { amount, send: this.service.purchaseData(this.plansNetwork, this.phone.trim(), this.planCode, amount) };
     }, () => this.afterData());
   }
 
   /**
    * One purchase, sent once: a refusal is a red bar with the service's message and
-   * leaves the fields as typed; a success shows the dialog, then `after` resets.
+   * leaves the fields as typed; an answer that never came is the unknown-outcome
+   * dialog, the button busy until it is closed; a success shows the dialog, then
+   * `after` resets.
    */
   private async purchase(
     kind: 'Airtime' | 'Data',
@@ -214,7 +225,11 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
       try {
         const { amount, send } = start();
         const result = await send;
-        if (!this.mounted) return;
+        if (!this.mounted || isCancelled(result)) return;
+        if (isUnknownOutcome(result)) {
+          await showOutcomeUnknown(result.message);
+          return;
+        }
         if (!result.success) {
           MessageBars.instance.show({ message: result.message || 'Purchase failed', kind: 'error' });
           return;

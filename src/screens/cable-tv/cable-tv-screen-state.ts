@@ -1,11 +1,13 @@
 import { BillPaymentService, type CablePackage } from '../../services/bill-payment-service';
+import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { AppException, errorText } from '../../services/http/error-text';
 import { BillAccents } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { formatNaira } from '../../util/format';
-import { parseStrictDecimal } from '../../util/numbers';
+import { parseAmount } from '../../util/numbers';
 import { showPurchaseSuccess, tokensEarnedText, type Choice } from '../../widgets/bill-payment-parts';
+import { showOutcomeUnknown } from '../../widgets/outcome-unknown-dialog';
 
 export const PROVIDERS: readonly Choice[] = [
   { label: 'DSTV', code: 'dstv', logo: '📺', color: BillAccents.airtel },
@@ -45,12 +47,12 @@ export function amountAsDelivered(pkg: CablePackage): string {
   return typeof amount === 'string' ? amount : '';
 }
 
-/** The amount to pay: a text read as a decimal, a number as it is, anything else 0. */
+/**
+ * The amount to pay: a number or a numeric text that reads as an amount of money
+ * (two decimals at most, within the largest amount), anything else 0.
+ */
 export function packageAmount(pkg: CablePackage): number {
-  const amount = pkg.amount;
-  if (typeof amount === 'string') return parseStrictDecimal(amount) ?? 0;
-  if (typeof amount === 'number' && Number.isFinite(amount)) return amount;
-  return 0;
+  return parseAmount(pkg.amount) ?? 0;
 }
 
 export function packageName(pkg: CablePackage): string {
@@ -196,7 +198,12 @@ export class CableTvScreenState extends ScreenState {
         // A price that does not read as money is never charged.
         if (!(amount > 0)) throw new AppException('Invalid package amount');
         const result = await this.service.purchaseCable(this.packageCode, this.provider, this.smartcard.trim(), amount);
-        if (!this.mounted) return;
+        if (!this.mounted || isCancelled(result)) return;
+        if (isUnknownOutcome(result)) {
+          // The button stays busy until the dialog is closed; the balances were reloaded before it.
+          await showOutcomeUnknown(result.message);
+          return;
+        }
         if (!result.success) {
           MessageBars.instance.show({ message: result.message || 'Subscription failed', kind: 'error' });
           return;

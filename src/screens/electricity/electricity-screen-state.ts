@@ -1,12 +1,14 @@
 import { BillPaymentService } from '../../services/bill-payment-service';
+import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { AppException, errorText } from '../../services/http/error-text';
 import { BillAccents, tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { isJsonMap, type JsonMap } from '../../util/json';
-import { parseDouble, parseStrictDecimal } from '../../util/numbers';
+import { parseAmount, parseDouble } from '../../util/numbers';
 import type { Choice } from '../../widgets/bill-payment-parts';
 import { shareReceiptImage } from '../../widgets/electricity-receipt-parts';
+import { showOutcomeUnknown } from '../../widgets/outcome-unknown-dialog';
 
 export const COMPANIES: readonly Choice[] = [
   { code: 'eko', label: 'Eko Electricity', logo: '⚡', color: tokens.brand.blue },
@@ -48,7 +50,7 @@ export function validateFields(meter: string, amount: string, phone: string): Fi
   let amountError: string | null = null;
   if (amount === '') amountError = 'Please enter amount';
   else {
-    const value = parseStrictDecimal(amount);
+    const value = parseAmount(amount);
     if (value === null || value < MIN_ELECTRICITY_AMOUNT) amountError = `Minimum amount is ₦${MIN_ELECTRICITY_AMOUNT}`;
   }
   return {
@@ -218,10 +220,15 @@ export class ElectricityScreenState extends ScreenState {
     if (errors.meter !== null || errors.amount !== null || errors.phone !== null || this.company === '') return null;
     const receipt = await this.submit(PAY, async (): Promise<PaymentReceipt | null> => {
       try {
-        const typed = parseStrictDecimal(this.amount);
+        const typed = parseAmount(this.amount);
         if (typed === null) throw new AppException('Invalid amount');
         const result = await this.service.purchaseElectricity(this.meterNumber.trim(), this.phone.trim(), this.company, this.meterType, typed);
-        if (!this.mounted) return null;
+        if (!this.mounted || isCancelled(result)) return null;
+        if (isUnknownOutcome(result)) {
+          // The button stays busy until the dialog is closed; the balances were reloaded before it.
+          await showOutcomeUnknown(result.message);
+          return null;
+        }
         if (!result.success) {
           MessageBars.instance.show({ message: result.message || 'Payment failed', kind: 'error' });
           return null;

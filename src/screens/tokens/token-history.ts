@@ -9,7 +9,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { LedgerColors, tokens } from '../../ui/app-theme';
 import { formatAge, parseIsoDate } from '../../util/dates';
 import { isJsonMap } from '../../util/json';
-import { parseDouble, parseToInt } from '../../util/numbers';
+import { parseAmount, parseDouble, parseToInt } from '../../util/numbers';
 
 export type TokenFilter = 'all' | 'earned' | 'spent' | 'referral';
 
@@ -90,15 +90,16 @@ export function filterHistory(history: readonly TokenHistoryEntry[], filter: Tok
 /** The history rows' age text. */
 export const formatTokenDate = formatAge;
 
-/** The amount field's text as whole tokens: the trimmed text read as an integer, else 0 ("12.5" and "abc" give 0). */
+/** The amount field's text as whole tokens: the trimmed text read as a whole amount, else 0 ("12.5" and "abc" give 0). */
 export function enteredAmount(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value + 0 : 0;
+  return parseAmount(text, { whole: true }) ?? 0;
 }
 
-/** "Confirm Transfer" is enabled for 1 to `available` tokens and a receiver that is not only blanks. */
-export function canConfirmTransfer(receiver: string, amount: number, available: number): boolean {
-  return amount > 0 && amount <= available && receiver.trim() !== '';
+/**
+ * "Confirm Transfer" is enabled for 1 token up to the tokens held, as served and
+ * unrounded (so never above them when the shown figure rounds up), and a receiver
+ * that is not only blanks.
+ */
+export function canConfirmTransfer(receiver: string, amount: number, held: number): boolean {
+  return amount > 0 && amount <= held && receiver.trim() !== '';
 }

@@ -1,13 +1,14 @@
 import { Resource } from '../../services/cache/resource';
-import type { Result } from '../../services/http/api-envelope';
+import { isCancelled, isUnknownOutcome, type Result } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
-import { TokenService, tokenCache } from '../../services/token-service';
+import { TokenService, tokenCache, type TokenBalanceResult } from '../../services/token-service';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { mapOrNull, type JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
 import { parseDouble, parseToInt } from '../../util/numbers';
+import { showOutcomeUnknown } from '../../widgets/outcome-unknown-dialog';
 import { filterHistory, normaliseTokenTransaction, type TokenFilter, type TokenHistoryEntry } from './token-history';
 
 export const DEFAULT_MULTIPLIER = 10.0;
@@ -48,6 +49,8 @@ export class TokensScreenState extends ScreenState {
   totalTokens = 0;
   availableTokens = 0;
   lockedTokens = 0;
+  /** The available tokens as served, unrounded: a transfer is checked against these, not the shown figure. */
+  heldTokens = 0;
   multiplier = DEFAULT_MULTIPLIER;
   earnRate = DEFAULT_EARN_RATE;
   isLoading = false;
@@ -55,6 +58,8 @@ export class TokensScreenState extends ScreenState {
   history: TokenHistoryEntry[] = [];
 
   readonly #listeners = new Set<() => void>();
+  /** Where the next load takes its balance from: the token entry's own reload after an invalidation. */
+  #sharedBalance: (() => Promise<TokenBalanceResult>) | null = null;
   readonly #figures = new Resource<JsonMap, TokenDataResult>({
     entry: tokenCache,
     fetch: () => this.fetchTokenData(),
@@ -72,6 +77,19 @@ export class TokensScreenState extends ScreenState {
       if (kept !== null) this.setState(() => this.showFigures(kept));
     });
     void this.loadTokenData(false);
+    // A money action (a transfer among them) invalidates the tokens: the figures come from
+    // the entry's own reload, and the history shown here follows.
+    this.#figures.onInvalidate(() => {
+      this.#sharedBalance = () => this.reloadedBalance();
+      return this.loadTokenData(true);
+    });
+  }
+
+  /** The balance of the entry's reload under way, shared rather than asked for a second time. */
+  private async reloadedBalance(): Promise<TokenBalanceResult> {
+    const load = await tokenCache.load();
+    if (load.status === 'fresh') return { success: true, data: load.value };
+    return { success: false, message: load.status === 'failed' ? load.message : '' };
   }
 
   /** For views outside the page's own tree (the transfer sheet): told after every change. */
@@ -118,6 +136,7 @@ export class TokensScreenState extends ScreenState {
   private showFigures(kept: JsonMap): void {
     this.totalTokens = parseToInt(kept.total_tokens, 0);
     this.availableTokens = parseToInt(kept.available_tokens, 0);
+    this.heldTokens = parseDouble(kept.available_tokens, this.availableTokens);
     this.lockedTokens = parseToInt(kept.locked_tokens, 0);
     this.multiplier = parseDouble(cachedSetting(kept, 'multiplier'), this.multiplier);
     this.earnRate = parseDouble(cachedSetting(kept, 'earn_rate'), this.earnRate);
@@ -150,7 +169,9 @@ export class TokensScreenState extends ScreenState {
   private async fetchTokenData(): Promise<TokenDataResult> {
     const ticket = this.latest(FETCH);
     try {
-      const balance = await this.tokenService.getTokenBalance();
+      const shared = this.#sharedBalance;
+      this.#sharedBalance = null;
+      const balance = await (shared ? shared() : this.tokenService.getTokenBalance());
       if (!balance.success) return balance;
       if (!ticket.isCurrent) return { success: false, message: 'A newer load has begun' };
       const data = balance.data;
@@ -158,18 +179,21 @@ export class TokensScreenState extends ScreenState {
       const total = servedWhole(data.total_tokens, 'total_tokens');
       const available = servedWhole(data.available_tokens, 'available_tokens');
       const locked = servedWhole(data.locked_tokens, 'locked_tokens');
+      const held = parseDouble(data.available_tokens, available);
       const multiplier = settings ? parseDouble(settings.multiplier, this.multiplier) : this.multiplier;
       const earnRate = settings ? parseDouble(settings.earn_rate, this.earnRate) : this.earnRate;
       this.setState(() => {
         this.totalTokens = total;
         this.availableTokens = available;
         this.lockedTokens = locked;
+        this.heldTokens = held;
         this.multiplier = multiplier;
         this.earnRate = earnRate;
       });
       const kept: JsonMap = {
         total_tokens: total,
-        available_tokens: available,
+        // As served, unrounded: what a transfer is checked against after the next start.
+        available_tokens: held,
         locked_tokens: locked,
         multiplier,
         earn_rate: earnRate,
@@ -216,23 +240,21 @@ export class TokensScreenState extends ScreenState {
   }
 
   /**
-   * Sends the transfer once: a second start while one runs is refused. On success
-   * the balances and history are reloaded before the sheet closes.
+   * Sends the transfer once: a second start while one runs is refused. What it
+   * changed is reloaded by the invalidation of the tokens (after an unknown
+   * outcome, before the answer comes back, so the button stays busy until then).
    */
   submitTokenTransfer(receiverUid: string, amount: number, closeSheet: () => void): Promise<void> {
     return this.submit(TRANSFER, async () => {
       try {
         const result = await this.tokenService.transferTokens(receiverUid, amount);
-        if (!this.mounted) return;
-        if (result.success) {
-          await this.loadTokenData(true);
-          if (!this.mounted) return;
-          closeSheet();
-          MessageBars.instance.show({ message: result.message, kind: 'success' });
-        } else {
-          closeSheet();
-          MessageBars.instance.show({ message: result.message, kind: 'error' });
+        if (!this.mounted || isCancelled(result)) return;
+        closeSheet();
+        if (isUnknownOutcome(result)) {
+          await showOutcomeUnknown(result.message);
+          return;
         }
+        MessageBars.instance.show({ message: result.message, kind: result.success ? 'success' : 'error' });
       } catch (error) {
         if (!this.mounted) return;
         closeSheet();
@@ -241,4 +263,3 @@ export class TokensScreenState extends ScreenState {
     }).then(() => undefined);
   }
 }
-

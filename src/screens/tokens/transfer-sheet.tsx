@@ -46,14 +46,17 @@ export interface TransferSheetProps {
 
 /** The transfer form; its texts live as long as the sheet. */
 export function TransferSheet({ state, close }: TransferSheetProps) {
-  useSyncExternalStore(state.subscribe, () => `${state.availableTokens}|${state.multiplier}|${state.isSubmitting(TRANSFER)}`);
+  useSyncExternalStore(
+    state.subscribe,
+    () => `${state.availableTokens}|${state.heldTokens}|${state.multiplier}|${state.isSubmitting(TRANSFER)}`,
+  );
   const [receiver, setReceiver] = useState('');
   const [amountText, setAmountText] = useState('');
   const inset = useKeyboardInset();
   const titleId = useId();
   const amount = enteredAmount(amountText);
   const sending = state.isSubmitting(TRANSFER);
-  const enabled = canConfirmTransfer(receiver, amount, state.availableTokens) && !sending;
+  const enabled = canConfirmTransfer(receiver, amount, state.heldTokens) && !sending;
   const multiplier = roundHalfAwayFromZero(state.multiplier);
   const drag = useDragToClose(() => close());
 

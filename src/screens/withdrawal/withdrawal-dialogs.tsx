@@ -130,7 +130,8 @@ export async function showSuccessDialog(options: {
             Withdrawal Successful!
           </Typography>
           <Typography sx={{ color: tokens.text.primary }}>
-            {formatNaira(amount, false)} has been sent to your {bankName} account.
+            {/* Whole amounts without decimals; any other with its two, as it was confirmed and sent. */}
+            {formatNaira(amount, !Number.isInteger(amount))} has been sent to your {bankName} account.
           </Typography>
           <Typography sx={{ color: tokens.text.secondary }}>Account: {accountNumber ?? 'N/A'}</Typography>
           {reference !== null && (

@@ -1,5 +1,6 @@
 import { AuthService } from '../../services/auth-service';
 import { BiometricService } from '../../services/biometric-service';
+import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
 import { PaymentMethodsService, type PaymentMethodData } from '../../services/payment-methods-service';
 import { Resource } from '../../services/cache/resource';
@@ -10,7 +11,8 @@ import { ScreenState } from '../../ui/screen-state';
 import { formatNaira } from '../../util/format';
 import { nonEmptyText } from '../../util/json';
 import { logger } from '../../util/logger';
-import { parseStrictDecimal } from '../../util/numbers';
+import { parseAmount } from '../../util/numbers';
+import { showOutcomeUnknown } from '../../widgets/outcome-unknown-dialog';
 import { routes } from '../routes';
 import { showSuccessDialog, showWithdrawalConfirmation } from './withdrawal-dialogs';
 
@@ -56,7 +58,7 @@ export function isSelectable(account: WithdrawalAccount): boolean {
 /** The amount field's message for the text as typed against the balance held, or null when it passes. */
 export function validateWithdrawalAmount(text: string, balance: number): string | null {
   if (text === '') return 'Please enter withdrawal amount';
-  const amount = parseStrictDecimal(text);
+  const amount = parseAmount(text);
   if (amount === null || amount <= 0) return 'Please enter a valid amount';
   if (amount < MIN_WITHDRAWAL) return 'Minimum withdrawal is ₦1,000';
   if (amount > balance) return 'Insufficient balance';
@@ -235,7 +237,7 @@ export class WithdrawalScreenState extends ScreenState<WithdrawalScreenProps> {
       showError('Please select a bank account', 4000);
       return;
     }
-    const amount = parseStrictDecimal(this.amount)!;
+    const amount = parseAmount(this.amount)!;
     await this.submit(WITHDRAW, () => this.withdraw(account, id, amount));
   }
 
@@ -245,8 +247,14 @@ export class WithdrawalScreenState extends ScreenState<WithdrawalScreenProps> {
     const confirmed = await showWithdrawalConfirmation({ navigator: this.props.navigator, amount, account, biometric });
     if (!confirmed || !this.mounted) return;
     try {
+      // An unknown outcome comes back only once the balances it touched were reloaded.
       const result = await this.walletService.initiateWithdrawal(amount, id);
-      if (!this.mounted) return;
+      if (!this.mounted || isCancelled(result)) return;
+      if (isUnknownOutcome(result)) {
+        // Held until it is closed: the button stays busy behind it.
+        await showOutcomeUnknown(result.message, this.props.navigator);
+        return;
+      }
       if (!result.success) {
         showError(result.message || 'Withdrawal failed');
         return;

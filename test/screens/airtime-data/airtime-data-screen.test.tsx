@@ -5,7 +5,7 @@ import { AirtimeDataScreen } from '../../../src/screens/airtime-data/airtime-dat
 import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { deferred } from '../../support/deferred';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
+import { API, captureLogs, freshFoundation, serveBalances, setupApiServer } from '../../support/foundation';
 
 const server = setupApiServer();
 
@@ -90,6 +90,10 @@ describe('buying airtime', () => {
     ['08031234567', '-5', null, 'Minimum amount is ₦50'],
     ['08031234567', 'abc', null, 'Minimum amount is ₦50'],
     ['08031234567', '12abc', null, 'Minimum amount is ₦50'],
+    ['08031234567', '100.999', null, 'Minimum amount is ₦50'],
+    ['08031234567', '1e3', null, 'Minimum amount is ₦50'],
+    ['08031234567', '90000000000000.01', null, 'Minimum amount is ₦50'],
+    ['08031234567', '90000000000000', null, null],
   ])('phone %j and amount %j', async (phone, amount, phoneError, amountError) => {
     await fill(phone, amount);
     for (const message of [phoneError, amountError]) if (message) expect(screen.getByText(message)).toBeInTheDocument();
@@ -116,16 +120,28 @@ describe('buying airtime', () => {
     expect(await screen.findByText('+0 tokens added')).toBeInTheDocument();
   });
 
-  it.each([
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'Insufficient balance' }, { status: 422 }), 'Insufficient balance'],
-    ['a broken answer', () => new HttpResponse('<html>', { status: 200 }), 'Purchase failed: Exception: Invalid response format: expected a JSON object'],
-  ])('%s is shown in red and leaves the form as typed', async (_case, purchase, message) => {
-    serve({ purchase });
+  it('a refusal is shown in red and leaves the form as typed', async () => {
+    serve({ purchase: () => HttpResponse.json({ success: false, message: 'Insufficient balance' }, { status: 422 }) });
     await fill('08031234567', '100');
-    await waitFor(() => expect(bar()).toMatchObject({ message, kind: 'error' }));
+    await waitFor(() => expect(bar()).toMatchObject({ message: 'Insufficient balance', kind: 'error' }));
     expect(field('Phone Number')).toHaveValue('08031234567');
     expect(field('Amount')).toHaveValue('100');
     expect(button('Purchase Airtime')).toBeEnabled();
+  });
+
+  it('an answer that cannot be read is not confirmed, in a dialog, and leaves the form as typed', async () => {
+    serve({ purchase: () => new HttpResponse('<html>', { status: 200 }) });
+    const reloads = serveBalances(server);
+    const user = await fill('08031234567', '100');
+    const message = 'We could not confirm this purchase. Check your balance and history before trying again.';
+    const dialog = await screen.findByRole('dialog', { name: message });
+    expect(bar()).toBeNull();
+    expect(reloads).toEqual({ wallet: 1, tokens: 1 });
+    expect(screen.getByRole('button', { name: 'Purchase Airtime', hidden: true })).toBeDisabled();
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(button('Purchase Airtime')).toBeEnabled());
+    expect(field('Phone Number')).toHaveValue('08031234567');
+    expect(field('Amount')).toHaveValue('100');
   });
 
   it('sends one purchase however often the button is pressed', async () => {

@@ -181,7 +181,14 @@ describe('subscribing', () => {
     expect(screen.queryByText(/^Customer: /)).not.toBeInTheDocument();
   });
 
-  it('refuses a package whose amount is not money', async () => {
+  it.each<[string, unknown]>([
+    ['a text that is no number', 'call us'],
+    ['more than two decimals', 2250.555],
+    ['an exponent', '2.25e3'],
+    ['too large to hold in kobo', 1e14],
+    ['a negative number', -2250],
+  ])('refuses a package whose amount is not money: %s', async (_case, amount) => {
+    packageAnswer = () => HttpResponse.json({ success: true, data: [{ code: 'dstv-odd', name: 'DStv Odd', amount }] });
     const user = show();
     await user.click(button('DSTV'));
     await choosePackage(user, 'DStv Odd');

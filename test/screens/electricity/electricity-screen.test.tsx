@@ -163,6 +163,9 @@ describe('the form', () => {
     [{ meter: '450123456' }, 'Meter number must be at least 10 digits'],
     [{ amount: '99.99' }, 'Minimum amount is ₦100'],
     [{ amount: 'abc' }, 'Minimum amount is ₦100'],
+    [{ amount: '150.555' }, 'Minimum amount is ₦100'],
+    [{ amount: '1e5' }, 'Minimum amount is ₦100'],
+    [{ amount: '100000000000000' }, 'Minimum amount is ₦100'],
     [{ phone: '0803123456' }, 'Phone number must be 11 digits'],
   ])('%j gives "%s" and sends nothing', async (values, message) => {
     const user = show();

@@ -57,7 +57,10 @@ describe('the transfer form', () => {
     ['12.5', 0],
     ['abc', 0],
     ['', 0],
-    ['-5', -5],
+    ['-5', 0],
+    ['1e3', 0],
+    ['90000000000000', 90_000_000_000_000],
+    ['90000000000001', 0],
   ])('reads %j as %d tokens', (text, amount) => {
     expect(enteredAmount(text)).toBe(amount);
   });
@@ -68,8 +71,11 @@ describe('the transfer form', () => {
     ['HLV00124', 0, 100, false],
     ['HLV00124', -5, 100, false],
     ['HLV00124', 101, 100, false],
+    // The shown balance rounds 99.6 up to 100; the 100 tokens are not held.
+    ['HLV00124', 100, 99.6, false],
+    ['HLV00124', 99, 99.6, true],
     [' \t ', 10, 100, false],
-  ])('receiver %j, %d of %d available: enabled %s', (receiver, amount, available, enabled) => {
+  ])('receiver %j, %d of %d held: enabled %s', (receiver, amount, available, enabled) => {
     expect(canConfirmTransfer(receiver, amount, available)).toBe(enabled);
   });
 });

@@ -11,6 +11,8 @@ import { API, captureLogs, freshFoundation, setupApiServer } from '../../support
 
 const server = setupApiServer();
 
+const UNKNOWN = 'We could not confirm this transfer. Check your balance and history before trying again.';
+
 const BALANCE = { total_tokens: 250, available_tokens: 200, locked_tokens: 50, settings: { multiplier: 12, earn_rate: 0.25 } };
 const HISTORY = [
   { id: 1, type: 'earned', source: 'airtime', description: 'Tokens for airtime', amount: 100, created_at: '2025-03-01T10:00:00' },
@@ -169,7 +171,7 @@ describe('the first frame and the load', () => {
 });
 
 describe('the figures', () => {
-  it('follow the token entry: a reload after a payment elsewhere shows at once, and the history stays', async () => {
+  it('follow the token entry: a reload after a payment elsewhere shows at once, and the history is reloaded beside it', async () => {
     serve();
     show();
     await waitFor(() => expect(rows()).toHaveLength(3));
@@ -179,8 +181,8 @@ describe('the figures', () => {
     expect(total()).toBe('500');
     expect(figure('Available')).toBe('Available: 450');
     expect(screen.getByText('Multiplier 12x')).toBeVisible();
+    await waitFor(() => expect(asked).toEqual(['balance', 'history']));
     expect(rows()).toHaveLength(3);
-    expect(asked).toEqual(['balance']);
   });
 
   it('a stored map in either form still reads after the page wrote its own', async () => {
@@ -284,15 +286,20 @@ describe('the transfer sheet', () => {
     expect(sheet).toHaveTextContent('This will reduce your max bid by ₦600 (multiplier: 12x).');
   });
 
-  it('a successful transfer is sent once, reloads before the sheet closes, then shows the message in green', async () => {
+  async function sendTransfer(user: ReturnType<typeof userEvent.setup>, receiver: string, amount: string) {
+    const sheet = await openSheet(user);
+    await fill(user, within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), receiver);
+    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), amount);
+    const confirm = within(sheet).getByRole('button', { name: 'Confirm Transfer' });
+    await user.click(confirm);
+    return { sheet, confirm };
+  }
+
+  it('a successful transfer is sent once, shows the message in green, and the figures and history follow one reload', async () => {
     const transfer = held(() => HttpResponse.json({ success: true, data: {} }));
     serve({ transfer: [transfer.answer], balance: [ok(BALANCE), ok({ ...BALANCE, total_tokens: 200, available_tokens: 150 })] });
     const user = show();
-    const sheet = await openSheet(user);
-    await fill(user, within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), ' HLV00124 ');
-    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), '50');
-    const confirm = within(sheet).getByRole('button', { name: 'Confirm Transfer' });
-    await user.click(confirm);
+    const { sheet, confirm } = await sendTransfer(user, ' HLV00124 ', '50');
     expect(confirm).toBeDisabled();
     // A second press, and Enter in the form, while the first is on its way.
     fireEvent.click(confirm);
@@ -300,30 +307,56 @@ describe('the transfer sheet', () => {
     expect(screen.getByRole('dialog', { name: 'Transfer Tokens' })).toBeVisible();
     transfer.open();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Transfer Tokens' })).toBeNull());
-    expect(asked.filter((a) => a.startsWith('transfer'))).toEqual(['transfer:{"recipient_uid":"HLV00124","amount":50,"notes":null}']);
-    expect(asked.filter((a) => a === 'balance')).toHaveLength(2);
-    expect(total()).toBe('200');
     expect(bar()).toMatchObject({ message: 'Transfer successful', kind: 'success' });
+    await waitFor(() => expect(total()).toBe('200'));
+    await settled();
+    expect(asked.filter((a) => a.startsWith('transfer'))).toEqual(['transfer:{"recipient_uid":"HLV00124","amount":50,"notes":null}']);
+    // The entry's reload serves the figures; the page asks only for its history again.
+    expect(asked.filter((a) => a === 'balance')).toHaveLength(2);
+    expect(asked.filter((a) => a === 'history')).toHaveLength(2);
+    expect(figure('Available')).toBe('Available: 150');
+  });
+
+  it('is not offered above the tokens held when the shown figure rounds up', async () => {
+    serve({ balance: [ok({ ...BALANCE, available_tokens: 199.6 })] });
+    const user = show();
+    const sheet = await openSheet(user);
+    expect(sheet).toHaveTextContent('Available: 200 tokens');
+    await fill(user, within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), 'HLV00124');
+    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), '200');
+    expect(within(sheet).getByRole('button', { name: 'Confirm Transfer' })).toBeDisabled();
+    await user.clear(within(sheet).getByLabelText('Amount (tokens)'));
+    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), '199');
+    expect(within(sheet).getByRole('button', { name: 'Confirm Transfer' })).toBeEnabled();
   });
 
   it.each([
     ['a refusal', () => HttpResponse.json({ success: false, message: 'Insufficient tokens' }, { status: 422 }), 'Insufficient tokens'],
     ['a refusal without a message', () => HttpResponse.json({ success: false }), 'Transfer failed'],
-    ['no connection', () => HttpResponse.error(), 'Network error occurred'],
-    [
-      'an answer that is not JSON',
-      () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
-      'Network error: Exception: Invalid response format: expected a JSON object',
-    ],
   ])('%s closes the sheet, shows the message in red and reloads nothing', async (_name, answer, message) => {
     serve({ transfer: [answer] });
     const user = show();
-    const sheet = await openSheet(user);
-    await fill(user, within(sheet).getByLabelText('Receiver UID (e.g., HLV00123)'), 'HLV00999');
-    await fill(user, within(sheet).getByLabelText('Amount (tokens)'), '5');
-    await user.click(within(sheet).getByRole('button', { name: 'Confirm Transfer' }));
+    await sendTransfer(user, 'HLV00999', '5');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Transfer Tokens' })).toBeNull());
     expect(bar()).toMatchObject({ message, kind: 'error' });
     expect(asked.filter((a) => a === 'balance')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a server error', () => HttpResponse.json({ success: false, message: 'Server error' }, { status: 500 })],
+    ['an answer that is not JSON', () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } })],
+  ])('%s closes the sheet and says the transfer is not confirmed, once balance and history are reloaded', async (_name, answer) => {
+    serve({ transfer: [answer] });
+    const user = show();
+    await sendTransfer(user, 'HLV00999', '5');
+    const dialog = await screen.findByRole('dialog', { name: UNKNOWN });
+    expect(dialog).toHaveTextContent(UNKNOWN);
+    expect(screen.queryByRole('dialog', { name: 'Transfer Tokens' })).toBeNull();
+    expect(asked.filter((a) => a === 'balance')).toHaveLength(2);
+    expect(asked.filter((a) => a === 'history')).toHaveLength(2);
+    expect(bar()).toBeNull();
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -67,6 +67,12 @@ describe('rules of the form', () => {
     ['1000', 999.99, 'Insufficient balance'],
     ['1000', 1000, null],
     ['1000', 0, 'Insufficient balance'],
+    ['1500.999', 5000, 'Please enter a valid amount'],
+    ['1500.99', 5000, null],
+    ['1e3', 5000, 'Please enter a valid amount'],
+    ['-1500', 5000, 'Please enter a valid amount'],
+    ['90000000000000.01', 1e15, 'Please enter a valid amount'],
+    ['90000000000000', 1e15, null],
   ])('%j with a balance of %d gives %j', (text, balance, message) => {
     expect(validateWithdrawalAmount(text, balance)).toBe(message);
   });
@@ -149,7 +155,7 @@ describe('a withdrawal', () => {
     // The money action is held from the first tap, while its dialog is open too.
     expect(withdraw).toBeDisabled();
     await user.click(within(confirm).getByRole('button', { name: 'Confirm' }));
-    expect(await screen.findByText('₦1501 has been sent to your GTBank account.')).toBeVisible();
+    expect(await screen.findByText('₦1500.50 has been sent to your GTBank account.')).toBeVisible();
     expect(screen.getByText('Account: 0123456789')).toBeVisible();
     expect(screen.getByText('Reference: WDR-42')).toBeVisible();
     expect(posts.sent('/wallet/withdraw')).toEqual([{ amount: 1500.5, payment_method_id: 7 }]);
