@@ -35,9 +35,10 @@ function isSuccess(body: JsonMap, form: EnvelopeForm): boolean {
   return form === 'success' ? body.success === true : body.status === 'success';
 }
 
-/** The body's `message` when it is a non-empty text; never fails, whatever the body is. */
+/** The body's `message` when it is a text with more than blanks in it; never fails, whatever the body is. */
 export function messageOf(body: unknown): string | null {
-  return nonEmptyText(mapOrNull(body)?.message);
+  const message = nonEmptyText(mapOrNull(body)?.message);
+  return message !== null && message.trim() !== '' ? message : null;
 }
 
 /** True for the errors the transport-error rule covers: no connection, a time-out, an error status. */
