@@ -16,6 +16,7 @@
  * | last_activity_timestamp      | device | integer ms since the epoch of the last activity      | AutoLogoutService (start, activity, pause)   | AutoLogoutService (resume)                | never |
  * | theme_mode                   | device | "dark", "system", else light                         | nothing in the client                        | ThemeNotifier                             | never |
  * | biometric_enabled            | device | boolean                                              | BiometricService                             | BiometricService.isBiometricEnabled       | never (set false) |
+ * | biometric_owner_id           | device | id of the user whose credentials biometric sign-in replays | BiometricService.enableBiometric      | BiometricService.isBiometricEnabledFor    | BiometricService.disableBiometric, enabling without a user |
  * | biometric_credential         | device | JSON {id, salt}: the authenticator credential and its PRF input, not secret | the biometrics platform module, on enabling | the same, for each biometric check | never (replaced on enabling) |
  * | kyc_status_cache             | user   | the last identity-check status answer, JSON          | AuthService                                  | AuthService, while younger than 24 h      | AuthService (sign-out, submission, stale), claimForUser |
  * | kyc_status_cache_timestamp   | user   | integer ms since the epoch of that answer            | AuthService                                  | AuthService                               | with kyc_status_cache |
@@ -47,6 +48,7 @@ export const PrefKeys = {
   lastActivityTimestamp: 'last_activity_timestamp',
   themeMode: 'theme_mode',
   biometricEnabled: 'biometric_enabled',
+  biometricOwnerId: 'biometric_owner_id',
   kycStatusCache: 'kyc_status_cache',
   kycStatusCacheTimestamp: 'kyc_status_cache_timestamp',
   slideshowBanners: 'slideshow_banners',

@@ -291,9 +291,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = this.state.copyWith({ user });
   }
 
+  /** Biometric sign-in for the user signed in, replacing any other user's enrolment on this device. */
   async enableBiometric(): Promise<BiometricResult> {
     try {
-      return await (await biometrics()).enableBiometric();
+      return await (await biometrics()).enableBiometric(this.state.user?.id ?? null);
     } catch (error) {
       return { success: false, message: `An unexpected error occurred: ${errorText(error)}` };
     }
