@@ -11,6 +11,7 @@
  * | key                          | scope  | content                                              | written by                                   | read by                                   | removed by |
  * |------------------------------|--------|------------------------------------------------------|----------------------------------------------|-------------------------------------------|------------|
  * | user_data                    | session| the signed-in user's record, JSON                    | sessionStore, for AuthNotifier.login / loginWithBiometrics and the start-up session check | sessionStore, for the start-up session check | sessionStore, for AuthNotifier.logout and session clearing |
+ * | signed_out                   | session| true: the stored session was ended on this device    | sessionStore, at every sign-out, expiry and session clearing | sessionStore, before it reads the stored token | sessionStore, once a new session's token is stored |
  * | last_logged_in_user          | device | login text of the last password sign-in, as typed    | AuthNotifier.login                           | BiometricService.getLastLoggedInUser      | never |
  * | last_logged_in_name          | device | first name of that user, or "User"                   | AuthNotifier.login                           | BiometricService.getLastLoggedInUser      | never |
  * | last_activity_timestamp      | device | integer ms since the epoch of the last activity      | AutoLogoutService (start, activity, pause)   | AutoLogoutService (resume)                | never |
@@ -43,6 +44,7 @@
  */
 export const PrefKeys = {
   userData: 'user_data',
+  signedOut: 'signed_out',
   lastLoggedInUser: 'last_logged_in_user',
   lastLoggedInName: 'last_logged_in_name',
   lastActivityTimestamp: 'last_activity_timestamp',

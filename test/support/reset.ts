@@ -17,7 +17,6 @@ import { setPushPlatform } from '../../src/platform/push';
 import { setWebView } from '../../src/platform/web-view';
 import { setShare } from '../../src/platform/share';
 import { MemorySecureStorage, setSecureStorage } from '../../src/platform/secure-storage';
-import { AppInitializationService } from '../../src/services/app-initialization-service';
 import { AutoLogoutService } from '../../src/services/auto-logout-service';
 import { BiometricService } from '../../src/services/biometric-service';
 import { FlutterwaveService } from '../../src/services/flutterwave-service';
@@ -59,7 +58,6 @@ export function resetAll(): void {
   ApiService.instance.resetForTests();
   sessionStore.resetForTests();
   TokenExpirationService.resetForTests();
-  AppInitializationService.resetForTests();
   NotificationService.resetForTests();
   NotificationAnalyticsService.resetForTests();
   AppConfig.reset();

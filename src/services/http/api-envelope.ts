@@ -165,6 +165,17 @@ function isUnanswered(error: unknown): boolean {
   return status === undefined || status >= 500;
 }
 
+/**
+ * True when an error carries no verdict of the service on what was asked: no
+ * answer, a time-out, "ask again later" (408, 429) or a fault of the service (5xx).
+ * Any other error answer is the service's own refusal.
+ */
+export function isNoVerdict(error: unknown): boolean {
+  if (!isTransportError(error)) return false;
+  const status = isHttpError(error) ? error.response?.status : undefined;
+  return status === undefined || status === 408 || status === 429 || status >= 500;
+}
+
 /** A service operation under the common convention: send, test the envelope, map the result. */
 export async function runOperation<T extends object, F extends object = object>(
   spec: OperationSpec<T, F>,
