@@ -6,6 +6,7 @@ import { setAppUpdater } from '../../src/platform/app-update';
 import { setClipboard } from '../../src/platform/clipboard';
 import { setClock } from '../../src/platform/clock';
 import { setConfigReader } from '../../src/platform/config-reader';
+import { setConnectivity } from '../../src/platform/connectivity';
 import { setFiles } from '../../src/platform/files';
 import { setImagePicker } from '../../src/platform/image-picker';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../src/platform/key-value-store';
@@ -33,6 +34,7 @@ import { notificationPreferencesProvider } from '../../src/state/notification-pr
 import { sessionStore } from '../../src/state/session-store';
 import { themeProvider } from '../../src/state/theme-provider';
 import { unreadCountProvider } from '../../src/state/unread-count-provider';
+import { appBarNotice } from '../../src/ui/app-bar-notice';
 import { resetLoadedScreensForTests } from '../../src/ui/lazy-screen';
 import { MessageBars } from '../../src/ui/message-bar';
 import { Navigator } from '../../src/ui/navigator';
@@ -67,6 +69,7 @@ export function resetAll(): void {
   setLinkLauncher(null);
   setClipboard(null);
   setLifecycle(null);
+  setConnectivity(null);
   setConfigReader(null);
   setAppInfo(null);
   setBiometrics(null);
@@ -84,6 +87,7 @@ export function resetAll(): void {
   setImagePicker(null);
 
   MessageBars.resetForTests();
+  appBarNotice.resetForTests();
   Navigator.resetForTests();
   resetLoadedScreensForTests();
   logger.resetForTests();
