@@ -36,7 +36,6 @@ function AlertsCard({ busy, onTurnOn }: { busy: boolean; onTurnOn: () => void })
         alignItems: 'center',
         gap: 1.5,
         m: 2,
-        mb: 0,
         p: 2,
         borderRadius: '12px',
         bgcolor: tokens.surface.orangeTint,
