@@ -117,3 +117,35 @@ describe('the unread poll', () => {
     expect(requests.map((r) => `${r.method} ${r.path}${r.query}`)).toEqual(Array(10).fill('GET /api/v1/notifications?unread_only=true'));
   });
 });
+
+describe('pairings without the system’s alerts', () => {
+  it('still reach the bidding screen and are marked read, and the notifications screen offers to turn alerts on', async () => {
+    // Permission neither granted nor refused: the browser's default.
+    const page = await suite.open({ beforeNavigate: (p) => p.clock.install() });
+    await signIn(page);
+    await page.getByTestId('wallet-balance').filter({ hasText: '₦15000.50' }).waitFor();
+    await page.getByRole('button', { name: 'Bidding' }).click();
+    await page.getByRole('heading', { name: 'Bidding System' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await suite.service.control.reset();
+    await queue([{ type: 'sender_paired', title: 'You have been paired', message: 'Pay Bola ₦5,000', data: { pairing_id: 12 } }]);
+    await nextTick(page, 1);
+
+    await page.getByText('Pay Bola ₦5,000').waitFor();
+    await screenshot(page, 'notifications-poll-pairing-without-alerts');
+    await expect
+      .poll(async () => (await suite.service.control.requests()).some((r) => r.method === 'POST' && /^\/api\/v1\/notifications\/\d+\/read$/.test(r.path)))
+      .toBe(true);
+
+    await page.clock.resume();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).first().click();
+    const card = page.getByRole('region', { name: 'Alerts' });
+    await card.getByText('Turn on alerts to hear about new pairings at once.').waitFor();
+    await screenshot(page, 'notifications-alerts-card');
+    await page.context().grantPermissions(['notifications'], { origin: suite.app.url });
+    await card.getByRole('button', { name: 'Turn on' }).click();
+    await card.waitFor({ state: 'detached' });
+  });
+});

@@ -11,6 +11,8 @@ const suite = setupSuite('offline');
 const heading = (page: PhonePage, name: string) => page.getByRole('heading', { name, exact: true });
 const pageError = (page: PhonePage) => heading(page, 'This page could not be opened');
 const nav = (page: PhonePage) => page.getByRole('navigation');
+const offlineNotice = (page: PhonePage) => page.getByRole('status').filter({ hasText: 'You are offline. Showing your last saved details.' });
+const balance = (page: PhonePage, text: string) => page.getByTestId('wallet-balance').filter({ hasText: text });
 
 /** The shell's tabs and the heading each opens with, Home last, to come back to the dashboard. */
 const TABS: [string, string | RegExp][] = [
@@ -107,10 +109,36 @@ describe('the installed app', () => {
     }
     await screenshot(page, 'offline-dashboard');
 
-    // A cold start without a network: the app's own first screen, not the browser's error page.
+    // A cold start without a network: the app's own screens, the session kept.
     await page.reload();
-    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+    await page.getByText('Welcome Ada').waitFor();
+    await offlineNotice(page).waitFor();
+  });
+
+  it('keeps the session through an offline start on the saved details, and checks it again once online', async () => {
+    const page = await suite.open();
+    await signIn(page);
+    await balance(page, '₦15000.50').waitFor();
+    await workerReady(page);
+    await page.reload();
+    await balance(page, '₦15000.50').waitFor();
+    expect(await workerReady(page)).toBe(true);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await balance(page, '₦15000.50').waitFor();
+    await offlineNotice(page).waitFor();
+    expect(await page.getByRole('button', { name: 'Sign In', exact: true }).count()).toBe(0);
     await screenshot(page, 'offline-start');
+
+    await suite.service.control.reset();
+    await page.context().setOffline(false);
+    await offlineNotice(page).waitFor({ state: 'detached' });
+    await balance(page, '₦15000.50').waitFor();
+    const requests = await suite.service.control.requests();
+    expect(requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/auth/me')).toHaveLength(1);
+    expect(requests.filter((r) => r.path === '/api/v1/auth/login')).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Sign In', exact: true }).count()).toBe(0);
   });
 
   it('keeps only the files of the build: no answer of the REST service, nothing from elsewhere', async () => {

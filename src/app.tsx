@@ -1,12 +1,15 @@
 import { lazy, Suspense, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { loadAppThemeHost, useColorScheme, type AppThemeHostModule } from './app-theming';
+import { connectivity } from './platform/connectivity';
 import { lifecycle } from './platform/lifecycle';
 import { AutoLogoutService } from './services/auto-logout-service';
 import { TokenExpirationService, type TokenExpiredEvent } from './services/token-expiration-service';
 import { appUpdateProvider } from './state/app-update-provider';
-import { authProvider, type AuthState } from './state/auth-provider';
+import { authProvider, OFFLINE_NOTICE, type AuthState } from './state/auth-provider';
 import { useProvider } from './state/provider';
+import { appBarNotice } from './ui/app-bar-notice';
 import { RootErrorBoundary } from './ui/error-boundary';
+import { PageErrorBoundary } from './ui/page-error-boundary';
 import { MessageBars } from './ui/message-bar';
 import { Navigator, NavigatorView } from './ui/navigator';
 import { ScreenState, useScreenState } from './ui/screen-state';
@@ -18,10 +21,17 @@ import { logger } from './util/logger';
 import { loadHttpEngine } from './services/http/http-engine';
 
 // Shown only while this version may no longer be used: light, and never on the sign-in road.
+// Should the theme not arrive, the screen draws in the library's own defaults.
 const LightThemeHost = lazy(() =>
-  loadAppThemeHost().then((m) => ({
-    default: ({ children }: { children: ReactNode }) => <m.AppThemeHost scheme="light">{children}</m.AppThemeHost>,
-  })),
+  loadAppThemeHost().then(
+    (m) => ({
+      default: ({ children }: { children: ReactNode }) => <m.AppThemeHost scheme="light">{children}</m.AppThemeHost>,
+    }),
+    (error: unknown) => {
+      logger.debug(`The theme did not arrive: ${String(error)}`);
+      return { default: ({ children }: { children: ReactNode }) => <>{children}</> };
+    },
+  ),
 );
 
 const IDLE_DIALOG_DELAY_MS = 500;
@@ -66,6 +76,8 @@ export class HalvaneAppState extends ScreenState {
       this.addDisposer(() => cancelAnimationFrame(frame));
     }
     this.listen(lifecycle().subscribe((state) => void this.onLifecycle(state)));
+    // A session kept without a verdict is checked again as soon as there may be one.
+    this.listen(connectivity().onOnline(() => void authProvider.notifier.recheckSession()));
     const subscription = TokenExpirationService.instance.onTokenExpired((event) => this.onTokenExpired(event));
     this.addDisposer(() => subscription.cancel());
     this.setTimer(() => {
@@ -88,10 +100,12 @@ export class HalvaneAppState extends ScreenState {
 
   override dispose(): void {
     this.autoLogoutService.stop();
+    appBarNotice.set(null);
     super.dispose();
   }
 
   private onSessionChange(next: AuthState, previous: AuthState | null): void {
+    appBarNotice.set(next.isOffline ? OFFLINE_NOTICE : null);
     if (next.isLoading && previous !== null && !previous.isLoading) {
       // A sign-in has started: the shell's code comes while its request runs.
       this.loadShell();
@@ -158,6 +172,7 @@ export class HalvaneAppState extends ScreenState {
       this.autoLogoutService.pause();
       return;
     }
+    void authProvider.notifier.recheckSession();
     await this.autoLogoutService.resume();
     if (
       this.mounted &&
@@ -195,16 +210,30 @@ export class HalvaneAppState extends ScreenState {
     }, TOKEN_DIALOG_DELAY_MS);
   }
 
+  /**
+   * The dialog comes with its own code: should that not arrive, the user has been
+   * signed out all the same, and the next expiry is handled like this one.
+   */
   private async showSessionExpiredDialog(): Promise<void> {
-    const { showIdleExpiredDialog } = await import('./session-expired-dialog');
-    await showIdleExpiredDialog();
-    this.dialogShown = false;
+    try {
+      const { showIdleExpiredDialog } = await import('./session-expired-dialog');
+      await showIdleExpiredDialog();
+    } catch (error) {
+      logger.debug(`The session-expired dialog could not be shown: ${String(error)}`);
+    } finally {
+      this.dialogShown = false;
+    }
   }
 
   private async showTokenExpiredDialog(event: TokenExpiredEvent): Promise<void> {
-    const { showTokenExpiredDialog } = await import('./session-expired-dialog');
-    await showTokenExpiredDialog(event.message);
-    this.dialogShown = false;
+    try {
+      const { showTokenExpiredDialog } = await import('./session-expired-dialog');
+      await showTokenExpiredDialog(event.message);
+    } catch (error) {
+      logger.debug(`The session-expired dialog could not be shown: ${String(error)}`);
+    } finally {
+      this.dialogShown = false;
+    }
   }
 }
 
@@ -244,10 +273,13 @@ export function HalvaneApp() {
   const host = state.themeHost;
 
   if (update.showsUpdateScreen) {
+    // Its own boundary, like every page: code that does not arrive shows why, with Retry.
     return (
-      <Suspense fallback={null}>
-        <LightThemeHost>{routes.updateRequired({ state: update }).element}</LightThemeHost>
-      </Suspense>
+      <PageErrorBoundary>
+        <Suspense fallback={null}>
+          <LightThemeHost>{routes.updateRequired({ state: update }).element}</LightThemeHost>
+        </Suspense>
+      </PageErrorBoundary>
     );
   }
 

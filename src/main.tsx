@@ -37,8 +37,8 @@ async function main(): Promise<void> {
     // Push needs the push service's public key; without one the app polls only.
     const pushKey = AppConfig.get('PUSH_PUBLIC_KEY');
     if (pushKey) setPushPlatform(new BrowserPushPlatform(pushKey));
+    // The 30-second poll starts with a session (restored or signed in), not before.
     await NotificationService.initialize();
-    NotificationService.startRealTimeUpdates();
   } catch (error) {
     logger.error(`🚨 Start-up failed: ${String(error)}`);
     root.render(
@@ -56,6 +56,9 @@ async function main(): Promise<void> {
       // A stored session most likely opens the shell: its code comes while the session is checked.
       prefetch.shell().catch(() => undefined);
       await NotificationService.registerToken();
+    } else {
+      // Nobody is signed in: nothing of an earlier session stays on display or reaches the device.
+      NotificationService.endSession();
     }
   } catch (error) {
     logger.debug(`Error registering FCM token on startup: ${String(error)}`);

@@ -41,8 +41,15 @@ export class AppConfig {
     return value === undefined || value === '' ? undefined : value;
   }
 
+  /**
+   * The REST service's address, for both clients alike: `API_BASE_URL` when set;
+   * otherwise the production service when `APP_ENV` is exactly "production", and
+   * the local development service in every other case.
+   */
   static get apiBaseUrl(): string {
-    return AppConfig.get('API_BASE_URL') ?? PRODUCTION_API_BASE_URL;
+    const configured = AppConfig.get('API_BASE_URL');
+    if (configured !== undefined) return configured;
+    return AppConfig.get('APP_ENV') === 'production' ? PRODUCTION_API_BASE_URL : DEVELOPMENT_API_BASE_URL;
   }
 
   static get apiTimeout(): number {

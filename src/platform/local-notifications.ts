@@ -19,10 +19,25 @@ export interface NotificationChannel {
   color: number | null;
 }
 
+/** Whether the system shows this app's notifications: asked once, from a tap of the user's. */
+export type AlertPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
 export interface LocalNotifications {
   initialize(options: { defaultIcon: string }): Promise<void>;
-  /** Shows a notification; one with the id of a notification still on display replaces it. */
+  /**
+   * Shows a notification; one with the id of a notification still on display
+   * replaces it. Fails when the system will not show it (no permission).
+   */
   show(id: number, title: string, body: string, channel: NotificationChannel, payload: string | null): Promise<void>;
+  /** Closes every notification of this app still on display. */
+  closeAll(): Promise<void>;
+  permission(): AlertPermission;
+  /** Asks the user; only from a gesture of theirs. Answers the permission as it then stands. */
+  requestPermission(): Promise<AlertPermission>;
+}
+
+function browserPermission(): AlertPermission {
+  return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
 }
 
 /** The launcher icon resource, as the app's own icon file. */
@@ -59,6 +74,8 @@ const SOUNDS: Record<string, () => void> = { notification_sound: playChime };
  */
 export class BrowserLocalNotifications implements LocalNotifications {
   #defaultIcon = '@mipmap/ic_launcher';
+  /** The notifications made by the page itself, where no worker controls it. */
+  readonly #own = new Set<Notification>();
 
   async initialize(options: { defaultIcon: string }): Promise<void> {
     this.#defaultIcon = options.defaultIcon;
@@ -66,6 +83,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   async show(id: number, title: string, body: string, channel: NotificationChannel, payload: string | null): Promise<void> {
     if (typeof Notification === 'undefined') throw new Error('Notifications are not supported in this browser');
+    if (Notification.permission !== 'granted') throw new Error('Notifications are not permitted');
     const icon = ICON_FILES[channel.icon ?? this.#defaultIcon];
     const options: NotificationOptions = {
       body,
@@ -77,10 +95,29 @@ export class BrowserLocalNotifications implements LocalNotifications {
       'serviceWorker' in navigator && navigator.serviceWorker.controller ? await navigator.serviceWorker.getRegistration() : undefined;
     if (registration) {
       await registration.showNotification(title, options);
-    } else if (Notification.permission === 'granted') {
-      new Notification(title, options);
+    } else {
+      const shown = new Notification(title, options);
+      this.#own.add(shown);
+      shown.addEventListener('close', () => this.#own.delete(shown));
     }
     if (channel.sound && document.visibilityState === 'visible') SOUNDS[channel.sound]?.();
+  }
+
+  async closeAll(): Promise<void> {
+    for (const shown of this.#own) shown.close();
+    this.#own.clear();
+    if (!('serviceWorker' in navigator)) return;
+    const registration = await navigator.serviceWorker.getRegistration();
+    for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
+  }
+
+  permission(): AlertPermission {
+    return browserPermission();
+  }
+
+  async requestPermission(): Promise<AlertPermission> {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    return Notification.requestPermission();
   }
 }
 
@@ -98,12 +135,19 @@ export interface ShownNotification {
   payload: string | null;
 }
 
-/** Keeps what is on display by id, as the system tray does; `shown` lists every show in order. */
+/**
+ * Keeps what is on display by id, as the system tray does; `shown` lists every
+ * show in order. Permission is granted unless a test says otherwise; `answer` is
+ * what the user picks when asked.
+ */
 export class FakeLocalNotifications implements LocalNotifications {
   initializedWith: { defaultIcon: string } | null = null;
   showError: Error | null = null;
   readonly shown: ShownNotification[] = [];
   readonly onDisplay = new Map<number, ShownNotification>();
+  permissionState: AlertPermission = 'granted';
+  answer: AlertPermission = 'granted';
+  permissionRequests = 0;
 
   async initialize(options: { defaultIcon: string }): Promise<void> {
     this.initializedWith = options;
@@ -111,8 +155,23 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(id: number, title: string, body: string, channel: NotificationChannel, payload: string | null): Promise<void> {
     if (this.showError) throw this.showError;
+    if (this.permissionState !== 'granted') throw new Error('Notifications are not permitted');
     const notification = { id, title, body, channel, payload };
     this.shown.push(notification);
     this.onDisplay.set(id, notification);
+  }
+
+  async closeAll(): Promise<void> {
+    this.onDisplay.clear();
+  }
+
+  permission(): AlertPermission {
+    return this.permissionState;
+  }
+
+  async requestPermission(): Promise<AlertPermission> {
+    this.permissionRequests += 1;
+    if (this.permissionState === 'default') this.permissionState = this.answer;
+    return this.permissionState;
   }
 }

@@ -28,6 +28,8 @@ export type PushHandler = (message: PushMessage) => void | Promise<void>;
 export interface PushMessaging {
   requestPermission(): Promise<PushAuthorizationStatus>;
   getToken(): Promise<string | null>;
+  /** Gives the device token up: no message reaches this device until a new one is taken. */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(handler: PushHandler): void;
   /** Messages whose notification the user opened while the app was running in the background. */
@@ -148,6 +150,12 @@ export class BrowserPushMessaging extends PushHandlers implements PushMessaging 
       }));
     return JSON.stringify(subscription.toJSON());
   }
+
+  async deleteToken(): Promise<void> {
+    const registration = await this.container.getRegistration();
+    const subscription = await registration?.pushManager.getSubscription();
+    await subscription?.unsubscribe();
+  }
 }
 
 /**
@@ -179,6 +187,7 @@ export class FakePushMessaging extends PushHandlers implements PushMessaging, Pu
   token: string | null = 'fake-push-token';
   tokenError: Error | null = null;
   permissionRequests = 0;
+  tokensDeleted = 0;
 
   async connect(): Promise<PushMessaging> {
     if (this.connectError) throw this.connectError;
@@ -193,6 +202,10 @@ export class FakePushMessaging extends PushHandlers implements PushMessaging, Pu
   async getToken(): Promise<string | null> {
     if (this.tokenError) throw this.tokenError;
     return this.token;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.tokensDeleted += 1;
   }
 
   deliverForeground(message: PushMessage): void {

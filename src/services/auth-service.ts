@@ -1,7 +1,9 @@
 import { keyValueStore } from '../platform/key-value-store';
 import { sessionStore } from '../state/session-store';
 import type { ApiClient, UploadFile } from './http/api-client';
-import { messageOf, ResponseFormatError, type FieldErrors, type Failure, type JsonMap } from './http/api-envelope';
+import { isNoVerdict, messageOf, ResponseFormatError, type FieldErrors, type Failure, type JsonMap } from './http/api-envelope';
+import { isHttpError, loadHttpEngine } from './http/http-engine';
+import { isSessionEnded } from './http/request-errors';
 import { requiredPayload } from './http/payloads';
 import { RestService } from './http/rest-service';
 import { cacheEntry, storedKey } from './cache/cache-entry';
@@ -51,6 +53,18 @@ export interface VerifyOtpResult {
 export interface LogoutResult {
   success: true;
 }
+
+/**
+ * What the service says of a stored session: `confirmed` with the fresh record;
+ * `refused` (a 4xx other than 408 and 429, or an envelope that does not say
+ * success); `unreachable`, no verdict at all (no answer, a time-out, 408, 429, a
+ * 5xx); `cancelled`, the session the question was asked for has ended since.
+ */
+export type SessionCheck =
+  | { verdict: 'confirmed'; user: JsonMap }
+  | { verdict: 'refused' }
+  | { verdict: 'unreachable' }
+  | { verdict: 'cancelled' };
 
 export interface RegistrationInput {
   firstName: string;
@@ -239,6 +253,34 @@ export class AuthService extends RestService {
   }
 
   /**
+   * The stored session's check at start-up (GET /auth/me): only the service's own
+   * refusal ends a session, never the lack of an answer. An answer whose record
+   * cannot be read raises, as for `getProfile`.
+   */
+  async checkSession(): Promise<SessionCheck> {
+    try {
+      // Offline, the HTTP library's own code may not arrive either: no answer, then.
+      await loadHttpEngine();
+    } catch (error) {
+      logger.debug(`Session check not sent: ${String(error)}`);
+      return { verdict: 'unreachable' };
+    }
+    try {
+      const result = await this.get('/auth/me', {
+        map: (body) => this.takeUser(body),
+        defaultMessage: 'Failed to fetch profile',
+        raiseErrors: true,
+      });
+      return result.success ? { verdict: 'confirmed', user: result.user } : { verdict: 'refused' };
+    } catch (error) {
+      if (isSessionEnded(error)) return { verdict: 'cancelled' };
+      if (isNoVerdict(error)) return { verdict: 'unreachable' };
+      if (isHttpError(error) && error.response !== undefined) return { verdict: 'refused' };
+      throw error;
+    }
+  }
+
+  /**
    * With `names`, the first and last name are sent as given instead of the split
    * of the full name, so that a name of several words keeps its own halves.
    */
@@ -344,12 +386,12 @@ export class AuthService extends RestService {
   /**
    * Ends the session at once on the device, tells the service, and clears what the
    * session left. No request after this point carries the token, and a late answer
-   * clears nothing that a session begun in the meantime holds.
+   * clears nothing that a session begun in the meantime holds. `token` names the
+   * session being ended when the caller has already forgotten it; the held or
+   * stored one otherwise.
    */
-  async logout(): Promise<LogoutResult> {
-    const held = sessionStore.heldToken;
+  async logout(token: string | null = sessionStore.heldToken): Promise<LogoutResult> {
     sessionStore.dropHeldToken();
-    let token = held;
     if (token === null) {
       try {
         token = await sessionStore.readToken();

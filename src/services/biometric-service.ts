@@ -100,7 +100,25 @@ export class BiometricService {
     }
   }
 
-  static async enableBiometric(): Promise<BiometricResult> {
+  /**
+   * Whether biometric sign-in is on for this user: the device keeps one enrolment,
+   * and another user's is not theirs. An enrolment that names no user is the one
+   * whose saved e-mail is the user's.
+   */
+  static async isBiometricEnabledFor(user: { id: number; email: string } | null): Promise<boolean> {
+    if (user === null || !(await BiometricService.isBiometricEnabled())) return false;
+    try {
+      const owner = await keyValueStore().getInt(PrefKeys.biometricOwnerId);
+      if (owner !== null) return owner === user.id;
+      const email = await secureStorage().read(SecureKeys.biometricEmail);
+      return email !== null && email.trim().toLowerCase() === user.email.trim().toLowerCase();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Switches biometric sign-in on for `ownerId` (the user signed in), replacing any enrolment of another user. */
+  static async enableBiometric(ownerId: number | null = null): Promise<BiometricResult> {
     try {
       if (!(await BiometricService.isAvailable())) {
         return {
@@ -119,6 +137,8 @@ export class BiometricService {
         return { success: false, message: 'Biometric authentication was not completed. Please try again.' };
       }
       await keyValueStore().setBool(PrefKeys.biometricEnabled, true);
+      if (ownerId === null) await keyValueStore().remove(PrefKeys.biometricOwnerId);
+      else await keyValueStore().setInt(PrefKeys.biometricOwnerId, ownerId);
       return { success: true, message: 'Biometric authentication enabled successfully!' };
     } catch (error) {
       const message = isPlatformError(error)
@@ -132,6 +152,7 @@ export class BiometricService {
     BiometricService.#unlocked = null;
     try {
       await keyValueStore().setBool(PrefKeys.biometricEnabled, false);
+      await keyValueStore().remove(PrefKeys.biometricOwnerId);
       await secureStorage().delete(SecureKeys.biometricEmail);
       await secureStorage().delete(SecureKeys.biometricPassword);
       return { success: true, message: 'Biometric authentication disabled successfully' };

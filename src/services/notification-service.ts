@@ -1,12 +1,23 @@
-import { localNotifications, Importance, Priority, type LocalNotifications, type NotificationChannel } from '../platform/local-notifications';
+import {
+  localNotifications,
+  Importance,
+  Priority,
+  type AlertPermission,
+  type LocalNotifications,
+  type NotificationChannel,
+} from '../platform/local-notifications';
 import { pushPlatform, type PushMessage, type PushMessaging } from '../platform/push';
 import { keyValueStore } from '../platform/key-value-store';
+import { sessionStore } from '../state/session-store';
 import { toIsoLocalString } from '../util/dates';
 import { isJsonMap, type JsonMap } from '../util/json';
 import { logger } from '../util/logger';
 import { storedKey } from './cache/cache-entry';
+import { isSessionEnded } from './http/request-errors';
 import { RestService, restPath } from './http/rest-service';
 import { PrefKeys } from './stored-keys';
+
+export type { AlertPermission } from '../platform/local-notifications';
 
 /** The local notification history, one user's: cleared when another user's session begins. */
 export const NOTIFICATION_HISTORY_KEY = storedKey(PrefKeys.notificationHistory, { scope: 'user' });
@@ -95,8 +106,10 @@ class NotificationStreamController implements NotificationStream {
     return { cancel: () => void this.#listeners.delete(entry) };
   }
 
-  add(event: PublishedEvent): void {
+  /** Publishes an event; answers whether anyone was listening to hear it. */
+  add(event: PublishedEvent): boolean {
     const listeners = [...this.#listeners];
+    if (listeners.length === 0) return false;
     queueMicrotask(() => {
       for (const listener of listeners) {
         try {
@@ -106,6 +119,7 @@ class NotificationStreamController implements NotificationStream {
         }
       }
     });
+    return true;
   }
 }
 
@@ -259,6 +273,8 @@ export class NotificationService {
   static #local: LocalNotifications | null = null;
   static #pollTimer: ReturnType<typeof setInterval> | null = null;
   static #tickRunning = false;
+  /** Someone is signed in: the poll may run and push messages are shown. */
+  static #sessionOpen = false;
   static #controller: NotificationStreamController | null = null;
   static #api = new NotificationApi();
   /** Read-modify-writes of the history run one after another. */
@@ -268,14 +284,16 @@ export class NotificationService {
   /** Preference changes reach the REST service in the order they were made. */
   static #preferencesQueue: Promise<unknown> = Promise.resolve();
 
-  /** Connects push and local notifications; never fails, and never waits for the user's permission answer. */
+  /**
+   * Connects push and local notifications; never fails. Permission is not asked
+   * here: only the user's own tap on the notifications screen asks for it.
+   */
   static async initialize(): Promise<void> {
     try {
       // Local alerts first: they serve the poll's pairings also where no push service can be reached.
       NotificationService.#local = localNotifications();
-      NotificationService.#messaging = await pushPlatform().connect();
-      NotificationService.requestPermissions();
       await NotificationService.initializeLocalNotifications();
+      NotificationService.#messaging = await pushPlatform().connect();
       NotificationService.setupMessageHandlers();
       logger.debug('Firebase notification service initialized successfully');
     } catch (error) {
@@ -284,13 +302,34 @@ export class NotificationService {
     }
   }
 
-  private static requestPermissions(): void {
+  /** Whether the system shows this app's alerts, as it stands now. */
+  static get alertPermission(): AlertPermission {
+    try {
+      return NotificationService.#local?.permission() ?? 'unsupported';
+    } catch {
+      return 'unsupported';
+    }
+  }
+
+  /**
+   * Asks the user for notification permission; call only from a tap of theirs.
+   * One answer serves local alerts and push messages alike: once granted, the
+   * device is registered for push for the user signed in. Never fails.
+   */
+  static async requestAlertPermission(): Promise<AlertPermission> {
     const messaging = NotificationService.#messaging;
-    if (!messaging) return;
-    messaging.requestPermission().then(
-      (status) => logger.debug(`Permission granted: ${status}`),
-      (error: unknown) => logger.debug(`Error requesting notification permission: ${String(error)}`),
-    );
+    try {
+      if (messaging) logger.debug(`Permission granted: ${await messaging.requestPermission()}`);
+      else logger.debug(`Permission granted: ${(await NotificationService.#local?.requestPermission()) ?? 'unsupported'}`);
+    } catch (error) {
+      logger.debug(`Error requesting notification permission: ${String(error)}`);
+    }
+    const permission = NotificationService.alertPermission;
+    if (permission === 'granted' && messaging && NotificationService.#sessionOpen) {
+      const token = await NotificationService.getToken();
+      if (token !== null) await NotificationService.registerDevice(token);
+    }
+    return permission;
   }
 
   private static async initializeLocalNotifications(): Promise<void> {
@@ -307,6 +346,10 @@ export class NotificationService {
 
   private static handleForegroundMessage(message: PushMessage): void {
     logger.debug(`Received foreground message: ${message.messageId}`);
+    if (!NotificationService.#sessionOpen) {
+      logger.debug('Push message not shown: nobody is signed in');
+      return;
+    }
     void NotificationService.showLocalNotification(message);
     NotificationService.#controller?.add({
       type: 'new_notification',
@@ -361,7 +404,8 @@ export class NotificationService {
       await NotificationService.#api.registerToken(token);
       logger.debug('✅ FCM token registered with backend');
     } catch (error) {
-      logger.debug(`Error registering FCM token: ${String(error)}`);
+      // A session that ended meanwhile has no device left to register.
+      if (!isSessionEnded(error)) logger.debug(`Error registering FCM token: ${String(error)}`);
     }
   }
 
@@ -370,14 +414,23 @@ export class NotificationService {
     try {
       return (await NotificationService.#api.registerDevice(token)).success;
     } catch (error) {
-      logger.debug(`Error registering device: ${String(error)}`);
+      if (!isSessionEnded(error)) logger.debug(`Error registering device: ${String(error)}`);
       return false;
     }
   }
 
-  /** Sends the four delivery flags; each request waits for the one before it. Never fails. */
+  /**
+   * Sends the four delivery flags; each request waits for the one before it. Never
+   * fails. A change still waiting when its session ends is not sent at all, so that
+   * one user's choices never go out under the next user's token.
+   */
   static updatePreferences(preferences: DeliveryPreferences): Promise<void> {
+    const generation = sessionStore.generation;
     const send = async () => {
+      if (generation !== sessionStore.generation) {
+        logger.debug('Preferences of an ended session not sent');
+        return;
+      }
       try {
         await NotificationService.#api.updatePreferences({
           push_enabled: preferences.pushEnabled,
@@ -387,12 +440,39 @@ export class NotificationService {
         });
         logger.debug('✅ Notification preferences updated');
       } catch (error) {
-        logger.debug(`Error updating preferences: ${String(error)}`);
+        if (!isSessionEnded(error)) logger.debug(`Error updating preferences: ${String(error)}`);
       }
     };
     const run = NotificationService.#preferencesQueue.then(send);
     NotificationService.#preferencesQueue = run;
     return run;
+  }
+
+  /** A user is signed in: the poll starts and push messages are shown from now on. */
+  static beginSession(): void {
+    NotificationService.#sessionOpen = true;
+    NotificationService.startRealTimeUpdates();
+  }
+
+  /**
+   * The session has ended: the poll stops, this app's notifications on display are
+   * closed, and the push token is given up, so that nothing of the last user's
+   * reaches the device until the next sign-in takes a new one. Never fails.
+   */
+  static endSession(): void {
+    NotificationService.#sessionOpen = false;
+    NotificationService.stopRealTimeUpdates();
+    NotificationService.#local
+      ?.closeAll()
+      .catch((error: unknown) => logger.debug(`Error closing notifications: ${String(error)}`));
+    NotificationService.#messaging
+      ?.deleteToken()
+      .catch((error: unknown) => logger.debug(`Error giving up the push token: ${String(error)}`));
+  }
+
+  /** Whether a user is signed in, as far as notifications go. */
+  static get isSessionOpen(): boolean {
+    return NotificationService.#sessionOpen;
   }
 
   /** (Re)starts the poll: the first tick comes one period from now. */
@@ -415,26 +495,48 @@ export class NotificationService {
     return (NotificationService.#controller ??= new NotificationStreamController());
   }
 
-  /** One poll tick; a tick that comes while the previous one still runs is passed over. */
+  /**
+   * One poll tick; a tick that comes while the previous one still runs is passed
+   * over, and none runs while nobody is signed in. What it brings belongs to the
+   * session it asked for: once that session has ended, nothing more of it is shown,
+   * saved or published. A pairing is marked read on the service only once it was
+   * shown in some form: its alert, an event someone heard, or the list and badge.
+   */
   static async checkForNewNotifications(): Promise<void> {
-    if (NotificationService.#tickRunning) return;
+    if (NotificationService.#tickRunning || !NotificationService.#sessionOpen) return;
     NotificationService.#tickRunning = true;
+    const generation = sessionStore.generation;
+    const current = () => NotificationService.#sessionOpen && sessionStore.generation === generation;
     try {
       const answer = await NotificationService.#api.unread();
-      if (!answer.success) return;
+      if (!answer.success || !current()) return;
+      const unmarked: string[] = [];
       for (const raw of answer.notifications) {
         const item = readPolledItem(raw);
         if (item.type !== 'sender_paired' && item.type !== 'receiver_paired') continue;
-        await NotificationService.showBiddingNotification(item.title, item.message, item.type, pairingData(item.data));
-        if (item.id !== null) void NotificationService.markNotificationAsRead(item.id);
+        let data: JsonMap | null;
+        try {
+          data = pairingData(item.data);
+        } catch (error) {
+          // Left unread on the service: it stays in the list, where the user can read it.
+          logger.warn(`Skipped a pairing notification whose data is not JSON (id ${item.id ?? 'none'}): ${String(error)}`);
+          continue;
+        }
+        const shown = await NotificationService.deliverBiddingNotification(item.title, item.message, item.type, data, current);
+        if (!current()) return;
+        if (item.id === null) continue;
+        if (shown) void NotificationService.markNotificationAsRead(item.id);
+        else unmarked.push(item.id);
       }
-      NotificationService.#controller?.add({
+      const listed = NotificationService.#controller?.add({
         type: 'new_notifications',
         notifications: answer.notifications,
         unread_count: answer.unread_count,
       });
+      // The notification list has taken them in, with the badge.
+      if (listed) for (const id of unmarked) void NotificationService.markNotificationAsRead(id);
     } catch (error) {
-      logger.debug(`Error checking for new notifications: ${String(error)}`);
+      if (!isSessionEnded(error)) logger.debug(`Error checking for new notifications: ${String(error)}`);
     } finally {
       NotificationService.#tickRunning = false;
     }
@@ -444,73 +546,88 @@ export class NotificationService {
     try {
       await NotificationService.#api.markRead(id);
     } catch (error) {
-      logger.debug(`Error marking notification as read: ${String(error)}`);
+      if (!isSessionEnded(error)) logger.debug(`Error marking notification as read: ${String(error)}`);
     }
   }
 
   /** Raises the local alert for a bidding notification, publishes its event and saves it to the history. */
   static async showBiddingNotification(title: string, body: string, type: string, data: JsonMap | null = null): Promise<void> {
+    await NotificationService.deliverBiddingNotification(title, body, type, data, () => true);
+  }
+
+  /**
+   * `showBiddingNotification`, answering whether it was shown in some form (its
+   * alert, or its event heard); nothing more is done once `current` says its
+   * session has ended.
+   */
+  private static async deliverBiddingNotification(
+    title: string,
+    body: string,
+    type: string,
+    data: JsonMap | null,
+    current: () => boolean,
+  ): Promise<boolean> {
     logger.debug(`Bidding Notification: ${title} - ${body} (type: ${type})`);
+    let shown = false;
     switch (type) {
       case 'bid_paired':
       case 'sender_paired':
-        await NotificationService.handleSenderPairedNotification(title, body, data);
+        shown = await NotificationService.raiseAlert(NotificationChannels.senderPairing, title, body, data, current, {
+          event: { type: 'sender_paired', title, body, data, action_required: true },
+          success: 'Sender paired notification handled successfully',
+          errorPrefix: 'Error handling sender paired notification: ',
+        });
         break;
       case 'receiver_paired':
-        await NotificationService.handleReceiverPairedNotification(title, body, data);
+        shown = await NotificationService.raiseAlert(NotificationChannels.receiverPairing, title, body, data, current, {
+          event: { type: 'receiver_paired', title, body, data, action_required: true },
+          success: 'Receiver paired notification handled successfully',
+          errorPrefix: 'Error handling receiver paired notification: ',
+        });
         break;
       case 'pairing':
       case 'approval':
       case 'receipt':
-        await NotificationService.handleGenericBiddingNotification(title, body, data);
+        shown = await NotificationService.raiseAlert(NotificationChannels.bidding, title, body, data, current, {
+          event: { type: 'bidding', title, body, data },
+          success: null,
+          errorPrefix: 'Error handling generic bidding notification: ',
+        });
         break;
       default:
         logger.debug(`Unknown bidding notification type: ${type}`);
     }
-    await NotificationService.saveNotificationToHistory(title, body, type, data);
+    await NotificationService.saveNotificationToHistory(title, body, type, data, current);
+    return shown;
   }
 
-  private static handleSenderPairedNotification(title: string, body: string, data: JsonMap | null): Promise<void> {
-    return NotificationService.raiseAlert(NotificationChannels.senderPairing, title, body, data, {
-      event: { type: 'sender_paired', title, body, data, action_required: true },
-      success: 'Sender paired notification handled successfully',
-      errorPrefix: 'Error handling sender paired notification: ',
-    });
-  }
-
-  private static handleReceiverPairedNotification(title: string, body: string, data: JsonMap | null): Promise<void> {
-    return NotificationService.raiseAlert(NotificationChannels.receiverPairing, title, body, data, {
-      event: { type: 'receiver_paired', title, body, data, action_required: true },
-      success: 'Receiver paired notification handled successfully',
-      errorPrefix: 'Error handling receiver paired notification: ',
-    });
-  }
-
-  private static handleGenericBiddingNotification(title: string, body: string, data: JsonMap | null): Promise<void> {
-    return NotificationService.raiseAlert(NotificationChannels.bidding, title, body, data, {
-      event: { type: 'bidding', title, body, data },
-      success: null,
-      errorPrefix: 'Error handling generic bidding notification: ',
-    });
-  }
-
+  /**
+   * Shows the system alert and publishes the event. The in-app event does not
+   * hang on the system's alert: where alerts are not permitted (or fail), the
+   * event goes out all the same. Answers whether either reached the user.
+   */
   private static async raiseAlert(
     channel: NotificationChannel,
     title: string,
     body: string,
     data: JsonMap | null,
+    current: () => boolean,
     how: { event: PublishedEvent; success: string | null; errorPrefix: string },
-  ): Promise<void> {
-    try {
-      const local = NotificationService.#local;
-      if (local) {
+  ): Promise<boolean> {
+    let alerted = false;
+    const local = NotificationService.#local;
+    if (local) {
+      try {
         await local.show(NotificationService.nextAlertId(), title, body, channel, data === null ? null : JSON.stringify(data));
+        alerted = true;
+      } catch (error) {
+        logger.debug(`${how.errorPrefix}${String(error)}`);
       }
-      NotificationService.#controller?.add(how.event);
-      if (how.success) logger.debug(how.success);
-    } catch (error) {
-      logger.debug(`${how.errorPrefix}${String(error)}`);
     }
+    if (!current()) return alerted;
+    const heard = NotificationService.#controller?.add(how.event) ?? false;
+    if (how.success) logger.debug(how.success);
+    return alerted || heard;
   }
 
   /** The seconds since the epoch, moved on past the last alert's so that two alerts in one second both stay on display. */
@@ -534,8 +651,16 @@ export class NotificationService {
     return run;
   }
 
-  private static saveNotificationToHistory(title: string, body: string, type: string, data: JsonMap | null): Promise<void> {
+  private static saveNotificationToHistory(
+    title: string,
+    body: string,
+    type: string,
+    data: JsonMap | null,
+    current: () => boolean,
+  ): Promise<void> {
     return NotificationService.withHistory(async () => {
+      // The history is the next user's once the session has ended.
+      if (!current()) return;
       try {
         const store = keyValueStore();
         const list = (await store.getStringList(NOTIFICATION_HISTORY_KEY)) ?? [];
@@ -604,6 +729,7 @@ export class NotificationService {
     NotificationService.#messaging = null;
     NotificationService.#local = null;
     NotificationService.#tickRunning = false;
+    NotificationService.#sessionOpen = false;
     NotificationService.#controller = null;
     NotificationService.#api = new NotificationApi();
     NotificationService.#historyQueue = Promise.resolve();

@@ -11,11 +11,13 @@
  * | key                          | scope  | content                                              | written by                                   | read by                                   | removed by |
  * |------------------------------|--------|------------------------------------------------------|----------------------------------------------|-------------------------------------------|------------|
  * | user_data                    | session| the signed-in user's record, JSON                    | sessionStore, for AuthNotifier.login / loginWithBiometrics and the start-up session check | sessionStore, for the start-up session check | sessionStore, for AuthNotifier.logout and session clearing |
+ * | signed_out                   | session| true: the stored session was ended on this device    | sessionStore, at every sign-out, expiry and session clearing | sessionStore, before it reads the stored token | sessionStore, once a new session's token is stored |
  * | last_logged_in_user          | device | login text of the last password sign-in, as typed    | AuthNotifier.login                           | BiometricService.getLastLoggedInUser      | never |
  * | last_logged_in_name          | device | first name of that user, or "User"                   | AuthNotifier.login                           | BiometricService.getLastLoggedInUser      | never |
  * | last_activity_timestamp      | device | integer ms since the epoch of the last activity      | AutoLogoutService (start, activity, pause)   | AutoLogoutService (resume)                | never |
  * | theme_mode                   | device | "dark", "system", else light                         | nothing in the client                        | ThemeNotifier                             | never |
  * | biometric_enabled            | device | boolean                                              | BiometricService                             | BiometricService.isBiometricEnabled       | never (set false) |
+ * | biometric_owner_id           | device | id of the user whose credentials biometric sign-in replays | BiometricService.enableBiometric      | BiometricService.isBiometricEnabledFor    | BiometricService.disableBiometric, enabling without a user |
  * | biometric_credential         | device | JSON {id, salt}: the authenticator credential and its PRF input, not secret | the biometrics platform module, on enabling | the same, for each biometric check | never (replaced on enabling) |
  * | kyc_status_cache             | user   | the last identity-check status answer, JSON          | AuthService                                  | AuthService, while younger than 24 h      | AuthService (sign-out, submission, stale), claimForUser |
  * | kyc_status_cache_timestamp   | user   | integer ms since the epoch of that answer            | AuthService                                  | AuthService                               | with kyc_status_cache |
@@ -42,11 +44,13 @@
  */
 export const PrefKeys = {
   userData: 'user_data',
+  signedOut: 'signed_out',
   lastLoggedInUser: 'last_logged_in_user',
   lastLoggedInName: 'last_logged_in_name',
   lastActivityTimestamp: 'last_activity_timestamp',
   themeMode: 'theme_mode',
   biometricEnabled: 'biometric_enabled',
+  biometricOwnerId: 'biometric_owner_id',
   kycStatusCache: 'kyc_status_cache',
   kycStatusCacheTimestamp: 'kyc_status_cache_timestamp',
   slideshowBanners: 'slideshow_banners',

@@ -1,5 +1,6 @@
 import { NotificationService } from '../services/notification-service';
 import { logger } from '../util/logger';
+import { authProvider } from './auth-provider';
 import { Provider, StateNotifier } from './provider';
 
 export interface PreferenceFlags {
@@ -31,9 +32,19 @@ export class NotificationPreferences implements PreferenceFlags {
   }
 }
 
+/** The switches of the user signed in: back to their initial values at every sign-out. */
 export class NotificationPreferencesNotifier extends StateNotifier<NotificationPreferences> {
+  readonly #unsubscribe: () => void;
+
   constructor() {
     super(new NotificationPreferences());
+    this.#unsubscribe = authProvider.notifier.subscribe((auth, previous) => {
+      if (previous.isAuthenticated && !auth.isAuthenticated) this.state = new NotificationPreferences();
+    });
+  }
+
+  override dispose(): void {
+    this.#unsubscribe();
   }
 
   /**

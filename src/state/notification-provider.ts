@@ -1,4 +1,5 @@
 import { NotificationItem } from '../models/notification-item';
+import { isSessionEnded } from '../services/http/request-errors';
 import { RestService, restPath } from '../services/http/rest-service';
 import { NotificationAnalyticsService } from '../services/notification-analytics-service';
 import { NotificationService, type NotificationEvent } from '../services/notification-service';
@@ -130,7 +131,8 @@ export class NotificationNotifier extends StateNotifier<NotificationState> {
   }
 
   private initializeRealTimeUpdates(): void {
-    NotificationService.startRealTimeUpdates();
+    // The poll runs only while someone is signed in; the sign-in starts it otherwise.
+    if (NotificationService.isSessionOpen) NotificationService.startRealTimeUpdates();
     const subscription = NotificationService.notificationStream.listen((event) => this.takeEvent(event));
     this.#unsubscribers.push(() => subscription.cancel());
   }
@@ -160,7 +162,8 @@ export class NotificationNotifier extends StateNotifier<NotificationState> {
       if (!current()) return;
       this.state = this.state.copyWith({ notifications: answer.items, unreadCount: answer.unreadCount, isLoading: false });
     } catch (error) {
-      if (!current()) return;
+      // An answer of an ended session: the next session loads its own list.
+      if (!current() || isSessionEnded(error)) return;
       logger.error(`Error loading notifications from API: ${String(error)}`);
       await this.loadFromHistory(current);
     }
@@ -207,10 +210,13 @@ export class NotificationNotifier extends StateNotifier<NotificationState> {
       try {
         await this.#api.markRead(id);
       } catch (error) {
+        // The history belongs to whoever is signed in now.
+        if (isSessionEnded(error) || session !== this.#session) return;
         logger.error(`Error marking notification as read on server: ${String(error)}`);
         await NotificationService.markAsRead(id);
       }
     } catch (error) {
+      if (isSessionEnded(error) || session !== this.#session) return;
       logger.error(`Error marking notification as read: ${String(error)}`);
       void this.loadNotifications();
     }
@@ -218,6 +224,7 @@ export class NotificationNotifier extends StateNotifier<NotificationState> {
 
   /** Marks everything read at once; true only when the REST service accepted it. */
   async markAllAsRead(): Promise<boolean> {
+    const session = this.#session;
     try {
       const before = this.state.notifications;
       const notifications = before.map((n) => (n.isRead ? n : n.copyWith()));
@@ -227,11 +234,13 @@ export class NotificationNotifier extends StateNotifier<NotificationState> {
         if (answer.success) return true;
         throw new Error(answer.message);
       } catch (error) {
+        if (isSessionEnded(error) || session !== this.#session) return false;
         logger.error(`Error marking all notifications as read on server: ${String(error)}`);
         for (const item of before) if (!item.isRead) await NotificationService.markAsRead(item.id);
         return false;
       }
     } catch (error) {
+      if (isSessionEnded(error) || session !== this.#session) return false;
       logger.error(`Error marking all notifications as read: ${String(error)}`);
       void this.loadNotifications();
       return false;

@@ -1,17 +1,25 @@
 import { keyValueStore } from '../platform/key-value-store';
 import { secureStorage } from '../platform/secure-storage';
 import { PrefKeys, SecureKeys } from '../services/stored-keys';
+import { logger } from '../util/logger';
 
 /**
  * The one owner of the session at rest: the access token (held in memory for
  * requests, kept encrypted in secure storage) and the user record (the copy in the
  * key-value store that the start-up check reads, and the secure copy kept beside the
  * token). Nothing else reads or writes these keys.
+ *
+ * A session ended on this device stays ended whatever the storage does: the
+ * "signed out" mark in the key-value store is read before the stored token, and
+ * while it stands no stored token is held, sent or restored at the next start.
+ * Only a new session's token lifts it.
  */
 export class SessionStore {
   #token: string | null = null;
   #generation = 0;
   #ended = new AbortController();
+  /** Whether the stored session has been ended; null until the mark has been read. */
+  #signedOut: boolean | null = null;
 
   /**
    * Which session a request belongs to: it changes when a session ends (sign-out,
@@ -40,22 +48,66 @@ export class SessionStore {
     return this.#token;
   }
 
-  /** The token a request carries: the held one, else the stored one, which is then held. */
+  /** True while the stored session is marked ended; the mark is read once, then followed in memory. */
+  async isSignedOut(): Promise<boolean> {
+    if (this.#signedOut === null) {
+      let marked: boolean;
+      try {
+        marked = (await keyValueStore().getBool(PrefKeys.signedOut)) === true;
+      } catch (error) {
+        logger.debug(`Error reading the signed-out mark: ${String(error)}`);
+        marked = false;
+      }
+      // A sign-out or a sign-in during the read knows better than the store did.
+      this.#signedOut ??= marked;
+    }
+    return this.#signedOut;
+  }
+
+  /** The token a request carries: the held one, else the stored one (unless the session was ended), which is then held. */
   async tokenForRequest(): Promise<string | null> {
-    if (this.#token === null) {
+    if (this.#token === null && !(await this.isSignedOut())) {
       const stored = await secureStorage().read(SecureKeys.authToken);
-      // A sign-in that finished during the read wins over what was stored before it.
-      if (this.#token === null) this.#token = stored;
+      // A sign-in or a sign-out that finished during the read wins over what was stored before it.
+      if (this.#token === null && this.#signedOut !== true) this.#token = stored;
     }
     return this.#token;
   }
 
-  /** Holds a new session's token and stores it. */
+  /** Holds a new session's token and stores it; the signed-out mark goes once the token is stored. */
   async saveToken(token: string): Promise<void> {
     // Whatever was asked before this session began (between sessions, or in another) is not its own.
     this.endGeneration();
     this.#token = token;
+    this.#signedOut = false;
     await secureStorage().write(SecureKeys.authToken, token);
+    try {
+      await keyValueStore().remove(PrefKeys.signedOut);
+    } catch (error) {
+      // The next start then asks for a sign-in: safer than the other way round.
+      logger.debug(`Error removing the signed-out mark: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Ends the stored session for good, whatever else fails: the token is forgotten
+   * in memory at once (its requests in flight are cut off), and the mark keeps
+   * any copy left in storage from being read again, now or at the next start.
+   * Never fails.
+   */
+  async markSignedOut(): Promise<void> {
+    this.#token = null;
+    this.endGeneration();
+    await this.writeSignedOutMark();
+  }
+
+  private async writeSignedOutMark(): Promise<void> {
+    this.#signedOut = true;
+    try {
+      await keyValueStore().setBool(PrefKeys.signedOut, true);
+    } catch (error) {
+      logger.debug(`Error writing the signed-out mark: ${String(error)}`);
+    }
   }
 
   /** Forgets the token in memory only, so that no new request carries it, and ends the generation; the stored copy stays. */
@@ -64,8 +116,9 @@ export class SessionStore {
     this.endGeneration();
   }
 
-  /** The stored token, without holding it. */
-  readToken(): Promise<string | null> {
+  /** The stored token, without holding it; none once the session has been ended. */
+  async readToken(): Promise<string | null> {
+    if (await this.isSignedOut()) return null;
     return secureStorage().read(SecureKeys.authToken);
   }
 
@@ -92,11 +145,12 @@ export class SessionStore {
     return keyValueStore().remove(PrefKeys.userData);
   }
 
-  /** Forgets the token in memory, then deletes the stored token and the secure user record. */
+  /** Forgets the token in memory and marks the session ended, then deletes the stored token and the secure user record. */
   async clear(): Promise<void> {
     // A session already ended in memory has nothing left to end; a sign-in under way must keep its answer.
     if (this.#token !== null) this.endGeneration();
     this.#token = null;
+    await this.writeSignedOutMark();
     await secureStorage().delete(SecureKeys.authToken);
     await secureStorage().delete(SecureKeys.userData);
   }
@@ -120,12 +174,13 @@ export class SessionStore {
   }
 
   private async currentToken(): Promise<string | null> {
-    return this.#token ?? (await secureStorage().read(SecureKeys.authToken));
+    return this.#token ?? (await this.readToken());
   }
 
-  /** For tests: forget the held token. */
+  /** For tests: forget the held token and the mark read, as at a new start. */
   resetForTests(): void {
     this.#token = null;
+    this.#signedOut = null;
     this.endGeneration();
   }
 }

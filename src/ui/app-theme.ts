@@ -99,6 +99,7 @@ export const tokenVariables = {
   '--app-gradient-orange': tokens.gradient.orange,
   '--app-surface-white': tokens.surface.white,
   '--app-surface-grey': tokens.surface.grey,
+  '--app-surface-orange-tint': tokens.surface.orangeTint,
   '--app-text-primary': tokens.text.primary,
   '--app-text-heading': tokens.text.heading,
   '--app-text-secondary': tokens.text.secondary,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AppBarNotice } from './app-bar-notice';
 import { tokenVariables } from './app-theme';
 import { BackSign } from './icons';
 import { useIsTopRoute, useNavigator, useRouteKey } from './navigator';
@@ -105,6 +106,7 @@ export function ScreenFrame({
         </div>
         {banner}
       </header>
+      <AppBarNotice />
       <Body className="frame-body">{children}</Body>
     </div>
   );

@@ -42,8 +42,8 @@ describe('AppConfig', () => {
 
   it.each([
     [{ APP_ENV: 'production' }, PRODUCTION_API_BASE_URL, PRODUCTION_API_BASE_URL],
-    [{ APP_ENV: 'Production' }, DEVELOPMENT_API_BASE_URL, PRODUCTION_API_BASE_URL],
-    [{}, DEVELOPMENT_API_BASE_URL, PRODUCTION_API_BASE_URL],
+    [{ APP_ENV: 'Production' }, DEVELOPMENT_API_BASE_URL, DEVELOPMENT_API_BASE_URL],
+    [{}, DEVELOPMENT_API_BASE_URL, DEVELOPMENT_API_BASE_URL],
     [{ APP_ENV: 'production', API_BASE_URL: 'https://x.test/api/v1' }, 'https://x.test/api/v1', 'https://x.test/api/v1'],
     [{ APP_ENV: 'staging', API_BASE_URL: 'https://x.test/api/v1' }, 'https://x.test/api/v1', 'https://x.test/api/v1'],
   ])('with %o the shared client uses %s and the version-check client %s', (values, shared, versionCheck) => {

@@ -12,10 +12,21 @@ const channel = (sound: string | null): NotificationChannel => ({
 });
 
 const constructed: Array<[string, NotificationOptions | undefined]> = [];
-class FakeNotification {
+let closed: string[];
+class FakeNotification extends EventTarget {
   static permission: NotificationPermission = 'granted';
-  constructor(title: string, options?: NotificationOptions) {
+  static answer: NotificationPermission = 'granted';
+  static requestPermission = async () => (FakeNotification.permission = FakeNotification.answer);
+  constructor(
+    readonly title: string,
+    options?: NotificationOptions,
+  ) {
+    super();
     constructed.push([title, options]);
+  }
+  close() {
+    closed.push(this.title);
+    this.dispatchEvent(new Event('close'));
   }
 }
 
@@ -35,8 +46,13 @@ class FakeAudioContext {
   }
 }
 
-function withWorker(showNotification: ((title: string, options: NotificationOptions) => Promise<void>) | null) {
-  const registration = showNotification ? { showNotification } : undefined;
+function withWorker(
+  showNotification: ((title: string, options: NotificationOptions) => Promise<void>) | null,
+  onDisplay: string[] = [],
+) {
+  const registration = showNotification
+    ? { showNotification, getNotifications: async () => onDisplay.map((title) => ({ close: () => void closed.push(title) })) }
+    : undefined;
   Object.defineProperty(navigator, 'serviceWorker', {
     value: { controller: registration ? {} : null, getRegistration: async () => registration },
     configurable: true,
@@ -48,6 +64,7 @@ function withWorker(showNotification: ((title: string, options: NotificationOpti
 
 beforeEach(() => {
   constructed.length = 0;
+  closed = [];
   tones = 0;
   FakeNotification.permission = 'granted';
   vi.stubGlobal('Notification', FakeNotification);
@@ -65,14 +82,41 @@ describe('BrowserLocalNotifications', () => {
     expect(constructed).toEqual([]);
   });
 
-  it.each([
-    ['granted', 1],
-    ['denied', 0],
-  ] as const)('falls back to a page notification without a worker when permission is %s', async (permission, count) => {
+  it('falls back to a page notification without a worker', async () => {
     withWorker(null);
-    FakeNotification.permission = permission;
     await new BrowserLocalNotifications().show(1, 'T', 'B', channel(null), null);
-    expect(constructed).toHaveLength(count);
+    expect(constructed).toHaveLength(1);
+  });
+
+  it.each(['denied', 'default'] as const)('fails to show while permission is %s, so the caller knows nothing was shown', async (permission) => {
+    const shown: string[] = [];
+    withWorker(async (title) => void shown.push(title));
+    FakeNotification.permission = permission;
+    await expect(new BrowserLocalNotifications().show(1, 'T', 'B', channel(null), null)).rejects.toThrow('Notifications are not permitted');
+    expect(shown).toEqual([]);
+    expect(constructed).toEqual([]);
+  });
+
+  it('closes every notification of its own on display: the page’s, then the worker’s', async () => {
+    const notifications = new BrowserLocalNotifications();
+    withWorker(null);
+    await notifications.show(1, 'Page alert', 'B', channel(null), null);
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+    withWorker(async () => undefined, ['Worker alert']);
+    await notifications.closeAll();
+    expect(closed).toEqual(['Page alert', 'Worker alert']);
+  });
+
+  it('reads and asks for permission through the browser, and says when there is none to ask', async () => {
+    const notifications = new BrowserLocalNotifications();
+    FakeNotification.permission = 'default';
+    FakeNotification.answer = 'denied';
+    expect(notifications.permission()).toBe('default');
+    expect(await notifications.requestPermission()).toBe('denied');
+    expect(notifications.permission()).toBe('denied');
+    vi.stubGlobal('Notification', undefined);
+    expect(notifications.permission()).toBe('unsupported');
+    expect(await notifications.requestPermission()).toBe('unsupported');
   });
 
   it.each([

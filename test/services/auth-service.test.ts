@@ -4,6 +4,7 @@ import type { MemorySecureStorage } from '../../src/platform/secure-storage';
 import type { ApiClient } from '../../src/services/http/api-client';
 import { ResponseFormatError } from '../../src/services/http/api-envelope';
 import { AuthService, profileUpdateBody } from '../../src/services/auth-service';
+import { sessionStore } from '../../src/state/session-store';
 import { TokenExpirationService, type TokenExpiredEvent } from '../../src/services/token-expiration-service';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
@@ -603,6 +604,32 @@ describe('KYC status and its 24-hour copy', () => {
   });
 });
 
+describe('the stored session check', () => {
+  it.each([
+    ['a confirmation', json({ success: true, data: USER }), { verdict: 'confirmed', user: USER }],
+    ['an envelope that does not say success', json({ success: false, message: 'Account suspended' }), { verdict: 'refused' }],
+    ['a 401', json({ message: 'Unauthenticated.' }, 401), { verdict: 'refused' }],
+    ['a 403', json({ message: 'Forbidden' }, 403), { verdict: 'refused' }],
+    ['a 404 without a body', () => new HttpResponse(null, { status: 404 }), { verdict: 'refused' }],
+    ['a 408', json({ message: 'Request timeout' }, 408), { verdict: 'unreachable' }],
+    ['a 429', json({ message: 'Too many requests' }, 429), { verdict: 'unreachable' }],
+    ['a 500', json({ message: 'Server error' }, 500), { verdict: 'unreachable' }],
+    ['a 503 that is not JSON', () => new HttpResponse('<html>down</html>', { status: 503 }), { verdict: 'unreachable' }],
+    ['no network', noNetwork(), { verdict: 'unreachable' }],
+  ])('reads %s as %o', async (_case, respond, verdict) => {
+    await client.setAuthToken('tok');
+    const seen = answer('get', '/auth/me', respond);
+    expect(await service.checkSession()).toEqual(verdict);
+    expect(seen.map((s) => s.authorization)).toEqual(['Bearer tok']);
+  });
+
+  it('raises for a confirmation whose record cannot be read', async () => {
+    await client.setAuthToken('tok');
+    answer('get', '/auth/me', json({ success: true, data: null }));
+    await expect(service.checkSession()).rejects.toThrow();
+  });
+});
+
 describe('logout', () => {
   async function signedIn(token = 'tok-old') {
     await client.setAuthToken(token);
@@ -673,5 +700,14 @@ describe('logout', () => {
     await pending;
     expect(seen[0]!.authorization).toBe('Bearer tok-old');
     expect(client.heldToken).toBe('tok-next');
+  });
+
+  it('sends the token it is given when the session has already been forgotten on the device', async () => {
+    await signedIn('tok-old');
+    const seen = answer('post', '/auth/logout', json({ success: true }));
+    await sessionStore.markSignedOut();
+    await service.logout('tok-old');
+    expect(seen[0]!.authorization).toBe('Bearer tok-old');
+    expect(secure.values.size).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { FakeLocalNotifications, setLocalNotifications } from '../../src/platform/local-notifications';
 import { FakePushMessaging, setPushPlatform, type PushMessage } from '../../src/platform/push';
-import { NotificationService, type NotificationEvent } from '../../src/services/notification-service';
+import { NotificationChannels, NotificationService, type NotificationEvent } from '../../src/services/notification-service';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
@@ -45,9 +45,11 @@ const message = (over: Partial<PushMessage> = {}): PushMessage => ({
 });
 
 describe('initialize', () => {
-  it('does not wait for the permission answer, and initialises local notifications with the launcher icon', async () => {
-    push.requestPermission = () => new Promise(() => {});
+  it('asks for no permission, and initialises local notifications with the launcher icon', async () => {
+    local.permissionState = 'default';
     await NotificationService.initialize();
+    expect(push.permissionRequests).toBe(0);
+    expect(local.permissionRequests).toBe(0);
     expect(local.initializedWith).toEqual({ defaultIcon: '@mipmap/ic_launcher' });
   });
 
@@ -69,7 +71,10 @@ describe('initialize', () => {
 });
 
 describe('push messages', () => {
-  beforeEach(() => NotificationService.initialize());
+  beforeEach(async () => {
+    await NotificationService.initialize();
+    NotificationService.beginSession();
+  });
 
   it('shows a foreground message with a notification on the general channel and publishes it', async () => {
     const events = listen();
@@ -103,6 +108,60 @@ describe('push messages', () => {
     expect(logs).toEqual(lines);
     expect(events).toEqual([]);
     expect(local.shown).toEqual([]);
+  });
+
+  it('are neither shown nor published while nobody is signed in', async () => {
+    NotificationService.endSession();
+    const logs = captureLogs();
+    const events = listen();
+    push.deliverForeground(message());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(local.shown).toEqual([]);
+    expect(events).toEqual([]);
+    expect(logs).toContain('Push message not shown: nobody is signed in');
+  });
+});
+
+describe('the end of a session', () => {
+  it('stops the poll, closes the app’s notifications on display and gives the push token up', async () => {
+    await NotificationService.initialize();
+    NotificationService.beginSession();
+    await local.show(7, 'Paired', 'Pay Bola', NotificationChannels.general, null);
+    expect(NotificationService.isPolling).toBe(true);
+    NotificationService.endSession();
+    expect(NotificationService.isPolling).toBe(false);
+    expect(NotificationService.isSessionOpen).toBe(false);
+    await vi.waitFor(() => expect(local.onDisplay.size).toBe(0));
+    expect(push.tokensDeleted).toBe(1);
+  });
+});
+
+describe('asking for alerts', () => {
+  beforeEach(() => (local.permissionState = 'default'));
+
+  it.each([
+    ['allowed, with push: the device is registered for the user signed in', true, 'granted', 1],
+    ['refused, with push: nothing is registered', true, 'denied', 0],
+    ['allowed, without push: local alerts only', false, 'granted', 0],
+  ] as const)('%s', async (_case, withPush, answer, registrations) => {
+    if (!withPush) push.connectError = new Error('no push service');
+    await NotificationService.initialize();
+    NotificationService.beginSession();
+    NotificationService.stopRealTimeUpdates();
+    local.answer = answer;
+    // The one browser prompt answers for both: the push service's request is the system's.
+    push.requestPermission = async () => {
+      push.permissionRequests += 1;
+      await local.requestPermission();
+      return answer === 'granted' ? 'authorized' : 'denied';
+    };
+    const bodies = record('/notifications/register-device');
+    captureLogs();
+    expect(NotificationService.alertPermission).toBe('default');
+    expect(await NotificationService.requestAlertPermission()).toBe(answer);
+    expect(NotificationService.alertPermission).toBe(answer);
+    expect(local.permissionRequests).toBe(1);
+    expect(bodies).toHaveLength(registrations);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   NotificationService,
   type NotificationEvent,
 } from '../../src/services/notification-service';
+import { sessionStore } from '../../src/state/session-store';
 import { deferred } from '../support/deferred';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
@@ -20,6 +21,9 @@ beforeEach(async () => {
   setLocalNotifications(local);
   setPushPlatform(new FakePushMessaging());
   await NotificationService.initialize();
+  // A user is signed in; the tests drive the poll's timer themselves.
+  NotificationService.beginSession();
+  NotificationService.stopRealTimeUpdates();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -96,6 +100,13 @@ describe('the poll', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await vi.waitFor(() => expect(requests).toBe(2));
   });
+
+  it('asks nothing while nobody is signed in', async () => {
+    const { polls } = servePoll([]);
+    NotificationService.endSession();
+    await NotificationService.checkForNewNotifications();
+    expect(polls).toEqual([]);
+  });
 });
 
 describe('one tick', () => {
@@ -142,11 +153,6 @@ describe('one tick', () => {
     ['a server error', () => HttpResponse.json({ message: 'down' }, { status: 500 }), true],
     ['no page object', () => HttpResponse.json({ status: 'success' }), true],
     ['a title that is no text', () => HttpResponse.json({ status: 'success', data: { data: [{ type: 'x', title: 3 }] } }), true],
-    [
-      'pairing data that is no JSON',
-      () => HttpResponse.json({ status: 'success', data: { data: [{ id: 1, type: 'sender_paired', data: 'not json' }] } }),
-      true,
-    ],
   ])('publishes no list for %s', async (_name, answer, logged) => {
     const logs = captureLogs();
     server.use(http.get(`${API}/notifications`, answer));
@@ -155,6 +161,86 @@ describe('one tick', () => {
     await Promise.resolve();
     expect(events.filter((e) => e.type === 'new_notifications')).toEqual([]);
     expect(logs.some((l) => l.startsWith('Error checking for new notifications: '))).toBe(logged);
+  });
+
+  it('skips a pairing whose data is not JSON with a log line, and goes on with the others and the list', async () => {
+    const logs = captureLogs();
+    const items = [
+      { id: 1, type: 'sender_paired', title: 'Broken', message: 'x', data: 'not json' },
+      { id: 2, type: 'receiver_paired', title: 'Incoming', message: 'Bola pays you', data: { pairing_id: 5 } },
+    ];
+    const { reads } = servePoll(items, { unread_count: 2 });
+    const events = listen();
+    await NotificationService.checkForNewNotifications();
+    await vi.waitFor(() => expect(events.map((e) => e.type)).toEqual(['receiver_paired', 'new_notifications']));
+    expect(local.shown.map((n) => n.title)).toEqual(['Incoming']);
+    expect(logs.some((l) => l.startsWith('Skipped a pairing notification whose data is not JSON (id 1): '))).toBe(true);
+    await vi.waitFor(() => expect(reads).toEqual(['2']));
+  });
+
+  it.each([
+    ['its alert was shown', 'granted', false, true],
+    ['its event was heard, with alerts not permitted', 'denied', true, true],
+    ['neither: alerts not permitted and nobody listening', 'denied', false, false],
+  ] as const)('marks a pairing read only once it was shown in some form: %s', async (_case, permission, listening, marked) => {
+    captureLogs();
+    local.permissionState = permission;
+    const { reads } = servePoll([{ id: 8, type: 'sender_paired', title: 'Paired', message: 'Pay Bola' }]);
+    const events = listening ? listen() : [];
+    await NotificationService.checkForNewNotifications();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reads).toEqual(marked ? ['8'] : []);
+    if (listening) expect(events.map((e) => e.type)).toEqual(['sender_paired', 'new_notifications']);
+  });
+
+  it('stops once its session has ended: nothing more is alerted, saved or published', async () => {
+    const logs = captureLogs();
+    const alert = deferred<void>();
+    const show = local.show.bind(local);
+    let alerts = 0;
+    local.show = async (...args) => {
+      alerts += 1;
+      if (alerts === 1) await alert.promise;
+      return show(...args);
+    };
+    const { reads } = servePoll([
+      { id: 1, type: 'sender_paired', title: 'A', message: 'first' },
+      { id: 2, type: 'sender_paired', title: 'B', message: 'second' },
+    ]);
+    const events = listen();
+    const tick = NotificationService.checkForNewNotifications();
+    await vi.waitFor(() => expect(alerts).toBe(1));
+    await sessionStore.markSignedOut();
+    NotificationService.endSession();
+    alert.resolve();
+    await tick;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(alerts).toBe(1);
+    expect(events).toEqual([]);
+    expect(await history()).toEqual([]);
+    expect(reads).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('Error checking'))).toEqual([]);
+  });
+
+  it('an answer held past the end of its session is dropped without a word', async () => {
+    const logs = captureLogs();
+    const held = deferred<void>();
+    server.use(
+      http.get(`${API}/notifications`, async () => {
+        await held.promise;
+        return HttpResponse.json({ status: 'success', data: { data: [{ id: 1, type: 'sender_paired', title: 'A', message: 'm' }] } });
+      }),
+    );
+    const events = listen();
+    const tick = NotificationService.checkForNewNotifications();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await sessionStore.markSignedOut();
+    held.resolve();
+    await tick;
+    expect(events).toEqual([]);
+    expect(local.shown).toEqual([]);
+    expect(await history()).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('Error checking'))).toEqual([]);
   });
 
   it('publishes nothing to a stream nobody asked for, and still alerts and saves', async () => {
@@ -183,13 +269,13 @@ describe('showBiddingNotification', () => {
     expect((await history()).map((e) => e.type)).toEqual([type]);
   });
 
-  it('skips the event when the alert fails, and still saves the entry', async () => {
+  it('publishes the event when the alert fails, and still saves the entry', async () => {
     const logs = captureLogs();
     local.showError = new Error('blocked');
     const events = listen();
     await NotificationService.showBiddingNotification('T', 'B', 'sender_paired');
     await Promise.resolve();
-    expect(events).toEqual([]);
+    expect(events).toEqual([{ type: 'sender_paired', title: 'T', body: 'B', data: null, action_required: true }]);
     expect(logs).toContain('Error handling sender paired notification: Error: blocked');
     expect(await history()).toHaveLength(1);
   });
@@ -260,5 +346,25 @@ describe('preference updates', () => {
       { push_enabled: true, email_enabled: true, sound_enabled: true, vibration_enabled: true },
       { push_enabled: true, email_enabled: true, sound_enabled: false, vibration_enabled: true },
     ]);
+  });
+
+  it('still waiting when their session ends are never sent, under any token', async () => {
+    const first = deferred<void>();
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/notifications/preferences`, async ({ request }) => {
+        bodies.push(await request.json());
+        await first.promise;
+        return HttpResponse.json({ status: 'success' });
+      }),
+    );
+    const flags = { emailEnabled: false, pushEnabled: true, soundEnabled: true, vibrationEnabled: false };
+    const a = NotificationService.updatePreferences(flags);
+    const b = NotificationService.updatePreferences({ ...flags, soundEnabled: false });
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    await sessionStore.saveToken('next-user');
+    first.resolve();
+    await Promise.all([a, b]);
+    expect(bodies).toHaveLength(1);
   });
 });

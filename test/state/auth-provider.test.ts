@@ -1,7 +1,8 @@
 import { AuthNotifier, AuthState, SESSION_EXPIRED_MESSAGE, SESSION_UNVERIFIED_MESSAGE } from '../../src/state/auth-provider';
+import { sessionStore } from '../../src/state/session-store';
+import { NotificationService } from '../../src/services/notification-service';
 import { navigationProvider } from '../../src/state/navigation-provider';
 import type { AuthService } from '../../src/services/auth-service';
-import { AppInitializationService } from '../../src/services/app-initialization-service';
 import { ApiClient } from '../../src/services/http/api-client';
 import { UserModel } from '../../src/models/user-model';
 import { BiometricService } from '../../src/services/biometric-service';
@@ -14,18 +15,20 @@ const server = setupApiServer();
 
 type FakeAuth = {
   login: ReturnType<typeof vi.fn>;
-  getProfile: ReturnType<typeof vi.fn>;
+  checkSession: ReturnType<typeof vi.fn>;
   logout: ReturnType<typeof vi.fn>;
 };
 
 function fakeAuthService(over: Partial<FakeAuth> = {}): FakeAuth {
   return {
     login: vi.fn(async () => ({ success: true, user: userJson(), token: 'tok' })),
-    getProfile: vi.fn(async () => ({ success: true, user: userJson() })),
+    checkSession: vi.fn(async () => ({ verdict: 'confirmed', user: userJson() })),
     logout: vi.fn(async () => ({ success: true })),
     ...over,
   };
 }
+
+const verdict = (answer: Record<string, unknown>) => vi.fn(async () => answer);
 
 function notifier(auth: FakeAuth) {
   return new AuthNotifier({ authService: auth as unknown as AuthService, checkOnCreate: false });
@@ -50,7 +53,7 @@ describe('the start-up session check', () => {
     n.subscribe((s) => seen.push(s.isLoading));
     await n.checkAuthStatus();
     expect(seen[0]).toBe(true);
-    expect(auth.getProfile).not.toHaveBeenCalled();
+    expect(auth.checkSession).not.toHaveBeenCalled();
     expect(n.state).toEqual(new AuthState());
   });
 
@@ -58,7 +61,7 @@ describe('the start-up session check', () => {
     const { secure, store } = freshFoundation();
     await secure.write('auth_token', 'tok');
     await store.setString('user_data', 'not json');
-    const auth = fakeAuthService({ getProfile: vi.fn(async () => ({ success: true, user: userJson({ first_name: 'Fresh' }) })) });
+    const auth = fakeAuthService({ checkSession: verdict({ verdict: 'confirmed', user: userJson({ first_name: 'Fresh' }) }) });
     const n = notifier(auth);
     const logs = captureLogs();
     await n.checkAuthStatus();
@@ -68,30 +71,48 @@ describe('the start-up session check', () => {
     expect(logs.some((l) => l.startsWith('Error parsing stored user data: '))).toBe(true);
   });
 
-  it.each([
-    ['a failure answer', { success: false, message: 'Unauthenticated.' }],
-    ['no network', { success: false, message: 'Network error occurred' }],
-  ])('with %s clears the stored session and every device cache', async (_name, answer) => {
+  it('with a refusal clears the stored session and every device cache, telling the service with its token', async () => {
     const { secure, store } = freshFoundation();
     await secure.write('auth_token', 'tok');
     await store.setString('user_data', JSON.stringify(userJson()));
     await store.setString('cached_wallet_data', '{"balance":5}');
     await store.setString('kyc_status_cache', '{}');
-    const auth = fakeAuthService({ getProfile: vi.fn(async () => answer) });
+    const auth = fakeAuthService({ checkSession: verdict({ verdict: 'refused' }) });
     const n = notifier(auth);
     await n.checkAuthStatus();
     expect(n.state).toEqual(new AuthState(false, false, null, SESSION_EXPIRED_MESSAGE));
     expect(secure.values.has('auth_token')).toBe(false);
     expect(store.peekString('user_data')).toBeNull();
     expect(store.peekString('cached_wallet_data')).toBeNull();
-    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(auth.logout).toHaveBeenCalledWith('tok');
+  });
+
+  it('a refusal whose clearing fails signs out all the same, and the next start restores nothing', async () => {
+    const { secure, store } = freshFoundation();
+    await secure.write('auth_token', 'tok');
+    await store.setString('user_data', JSON.stringify(userJson()));
+    vi.spyOn(secure, 'delete').mockRejectedValue(new Error('keystore locked'));
+    const n = notifier(fakeAuthService({ checkSession: verdict({ verdict: 'refused' }) }));
+    captureLogs();
+    await n.checkAuthStatus();
+    expect(n.state).toEqual(new AuthState(false, false, null, SESSION_EXPIRED_MESSAGE));
+    expect(secure.values.get('auth_token')).toBe('tok');
+
+    // A new start: the mark is read before the token, which is then neither read nor sent.
+    sessionStore.resetForTests();
+    const next = fakeAuthService();
+    const restarted = notifier(next);
+    await restarted.checkAuthStatus();
+    expect(restarted.state).toEqual(new AuthState());
+    expect(next.checkSession).not.toHaveBeenCalled();
+    expect(await sessionStore.tokenForRequest()).toBeNull();
   });
 
   it('with an unreadable fresh record falls back to a readable stored one', async () => {
     const { secure, store } = freshFoundation();
     await secure.write('auth_token', 'tok');
     await store.setString('user_data', JSON.stringify(userJson({ first_name: 'Stored' })));
-    const auth = fakeAuthService({ getProfile: vi.fn(async () => ({ success: true, user: { id: 'x' } })) });
+    const auth = fakeAuthService({ checkSession: verdict({ verdict: 'confirmed', user: { id: 'x' } }) });
     const n = notifier(auth);
     const logs = captureLogs();
     await n.checkAuthStatus();
@@ -103,7 +124,7 @@ describe('the start-up session check', () => {
   it('with an unreadable fresh record and none stored signs out with the unverified message', async () => {
     const { secure } = freshFoundation();
     await secure.write('auth_token', 'tok');
-    const auth = fakeAuthService({ getProfile: vi.fn(async () => ({ success: true, user: null })) });
+    const auth = fakeAuthService({ checkSession: verdict({ verdict: 'confirmed', user: null }) });
     const n = notifier(auth);
     captureLogs();
     await n.checkAuthStatus();
@@ -131,11 +152,112 @@ describe('the start-up session check', () => {
   });
 });
 
+describe('a stored session without an answer at start-up', () => {
+  async function storedSession(record: Record<string, unknown> | null = userJson()) {
+    const foundation = freshFoundation();
+    await foundation.secure.write('auth_token', 'tok');
+    if (record) await foundation.store.setString('user_data', JSON.stringify(record));
+    await foundation.store.setString('cache_owner_id', '1');
+    await foundation.store.setString('cached_wallet_data', '{"balance":5}');
+    return foundation;
+  }
+
+  it('opens with the stored record and the cached values, keeps the token, and says it is offline', async () => {
+    const { secure, store } = await storedSession();
+    const auth = fakeAuthService({ checkSession: verdict({ verdict: 'unreachable' }) });
+    const n = notifier(auth);
+    captureLogs();
+    await n.checkAuthStatus();
+    expect(n.state).toEqual(new AuthState(true, false, UserModel.fromJson(userJson()), null, true));
+    expect(n.state.user?.firstName).toBe('Ada');
+    expect(secure.values.get('auth_token')).toBe('tok');
+    expect(store.peekString('cached_wallet_data')).toBe('{"balance":5}');
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(NotificationService.isPolling).toBe(true);
+  });
+
+  it('without a readable record opens the sign-in screen offline, keeping the token for the next check', async () => {
+    const { secure } = await storedSession(null);
+    const n = notifier(fakeAuthService({ checkSession: verdict({ verdict: 'unreachable' }) }));
+    captureLogs();
+    await n.checkAuthStatus();
+    expect(n.state).toEqual(new AuthState(false, false, null, null, true));
+    expect(secure.values.get('auth_token')).toBe('tok');
+  });
+
+  it.each([
+    ['confirmed: the banner goes with the fresh record', { verdict: 'confirmed', user: userJson({ first_name: 'Fresh' }) }, new AuthState(true, false, UserModel.fromJson(userJson({ first_name: 'Fresh' })), null, false), 'Fresh'],
+    ['refused: signed out, the stored session cleared', { verdict: 'refused' }, new AuthState(false, false, null, SESSION_EXPIRED_MESSAGE), null],
+    ['still unreachable: nothing changes', { verdict: 'unreachable' }, new AuthState(true, false, UserModel.fromJson(userJson()), null, true), 'Ada'],
+  ])('checked again, %s', async (_case, answer, expected, firstName) => {
+    const { secure } = await storedSession();
+    const checkSession = vi.fn().mockResolvedValueOnce({ verdict: 'unreachable' }).mockResolvedValueOnce(answer);
+    const n = notifier(fakeAuthService({ checkSession }));
+    captureLogs();
+    await n.checkAuthStatus();
+    await n.recheckSession();
+    expect(n.state).toEqual(expected);
+    expect(n.state.user?.firstName ?? null).toBe(firstName);
+    expect(secure.values.has('auth_token')).toBe(answer.verdict !== 'refused');
+  });
+
+  it('a confirmation at the second check signs in from the sign-in screen', async () => {
+    await storedSession(null);
+    const checkSession = vi.fn().mockResolvedValueOnce({ verdict: 'unreachable' }).mockResolvedValueOnce({ verdict: 'confirmed', user: userJson() });
+    const n = notifier(fakeAuthService({ checkSession }));
+    captureLogs();
+    await n.checkAuthStatus();
+    await n.recheckSession();
+    expect(n.state.isAuthenticated).toBe(true);
+    expect(n.state.isOffline).toBe(false);
+  });
+
+  it('is checked again only while offline and while no sign-in runs, one check at a time', async () => {
+    await storedSession();
+    let answer!: (value: unknown) => void;
+    const checkSession = vi
+      .fn()
+      .mockResolvedValueOnce({ verdict: 'unreachable' })
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const n = notifier(fakeAuthService({ checkSession }));
+    captureLogs();
+    await n.checkAuthStatus();
+    const first = n.recheckSession();
+    await n.recheckSession();
+    answer({ verdict: 'confirmed', user: userJson() });
+    await first;
+    await n.recheckSession();
+    expect(checkSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer to the second check that comes while a sign-in runs is dropped', async () => {
+    const { secure } = await storedSession(null);
+    let answer!: (value: unknown) => void;
+    let refuse!: (value: unknown) => void;
+    const checkSession = vi
+      .fn()
+      .mockResolvedValueOnce({ verdict: 'unreachable' })
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const login = vi.fn(() => new Promise((resolve) => (refuse = resolve)));
+    const n = notifier(fakeAuthService({ checkSession, login }));
+    captureLogs();
+    await n.checkAuthStatus();
+    const recheck = n.recheckSession();
+    const signIn = n.login('bola@halvane.test', 'secret1');
+    answer({ verdict: 'refused' });
+    await recheck;
+    refuse({ success: false, message: 'Wrong password' });
+    await signIn;
+    expect(n.state.error).toBe('Wrong password');
+    expect(secure.values.get('auth_token')).toBe('tok');
+  });
+});
+
 describe('a stored session the service turns down at start-up', () => {
   it.each([
     ['a 401: the expiry dialog says so, the form not again', () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }), ['Unauthenticated.'], null],
-    ['a server fault: no dialog, the form says so', () => HttpResponse.json({}, { status: 500 }), [], SESSION_EXPIRED_MESSAGE],
-    ['no network: no dialog, the form says so', () => HttpResponse.error(), [], SESSION_EXPIRED_MESSAGE],
+    ['a 403: no dialog, the form says so', () => HttpResponse.json({ success: false }, { status: 403 }), [], SESSION_EXPIRED_MESSAGE],
+    ['an envelope that does not say success: no dialog, the form says so', () => HttpResponse.json({ success: false }), [], SESSION_EXPIRED_MESSAGE],
   ])('with %s', async (_case, respond, dialogs, formError) => {
     const { secure } = freshFoundation();
     await secure.write('auth_token', 'tok');
@@ -162,7 +284,7 @@ describe('a stored session the service turns down at start-up', () => {
 });
 
 describe('password sign-in', () => {
-  it('signs in, remembers the login text and first name, and initialises once per process', async () => {
+  it('signs in, remembers the login text and first name, and starts the poll', async () => {
     const { store } = freshFoundation();
     const n = notifier(fakeAuthService());
     const logs = captureLogs();
@@ -171,7 +293,7 @@ describe('password sign-in', () => {
     expect(store.peekString('last_logged_in_user')).toBe('ada@halvane.test');
     expect(store.peekString('last_logged_in_name')).toBe('Ada');
     expect(logs).toContain('👤 Saved last logged-in user: Ada (ada@halvane.test)');
-    expect(AppInitializationService.isInitialized).toBe(true);
+    expect(NotificationService.isPolling).toBe(true);
     expect(logs.join('\n')).not.toContain('secret1');
   });
 
@@ -308,8 +430,10 @@ describe('sign-out', () => {
     expect(auth.logout).toHaveBeenCalledTimes(1);
   });
 
-  it('still signs out when the store fails', async () => {
+  it('when the stored token cannot be deleted, still tells the service, and no request or later start uses the token', async () => {
     const { secure } = freshFoundation();
+    await secure.write('auth_token', 'tok');
+    expect(await sessionStore.tokenForRequest()).toBe('tok');
     vi.spyOn(secure, 'delete').mockRejectedValue(new Error('disk'));
     const auth = fakeAuthService();
     const n = notifier(auth);
@@ -317,7 +441,29 @@ describe('sign-out', () => {
     await n.logout();
     expect(n.state).toEqual(new AuthState());
     expect(navigationProvider.notifier.state).toBe(0);
-    expect(auth.logout).not.toHaveBeenCalled();
+    expect(auth.logout).toHaveBeenCalledWith('tok');
+    expect(secure.values.get('auth_token')).toBe('tok');
+    expect(sessionStore.heldToken).toBeNull();
+    expect(await sessionStore.tokenForRequest()).toBeNull();
+
+    // The next start, offline or not, asks nothing and opens the sign-in screen.
+    sessionStore.resetForTests();
+    const next = fakeAuthService();
+    const restarted = notifier(next);
+    await restarted.checkAuthStatus();
+    expect(restarted.state).toEqual(new AuthState());
+    expect(next.checkSession).not.toHaveBeenCalled();
+  });
+
+  it('stops the poll, and the next sign-in starts it again', async () => {
+    freshFoundation();
+    const n = notifier(fakeAuthService());
+    await n.login('ada@halvane.test', 'secret1');
+    expect(NotificationService.isPolling).toBe(true);
+    await n.logout();
+    expect(NotificationService.isPolling).toBe(false);
+    await n.login('bola@halvane.test', 'secret2');
+    expect(NotificationService.isPolling).toBe(true);
   });
 
   it('updateUser replaces the record and clears the error', async () => {

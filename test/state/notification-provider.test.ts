@@ -279,4 +279,59 @@ describe('sign-out', () => {
     await signIn();
     await vi.waitFor(() => expect(notifier.state.notifications.map((n) => n.title)).toEqual(['Second user']));
   });
+
+  it.each([
+    ['one mark', (n: typeof notificationProvider.notifier) => n.markAsRead('1'), '/notifications/:id/read'],
+    ['"Mark all read"', (n: typeof notificationProvider.notifier) => n.markAllAsRead(), '/notifications/read-all'],
+  ])('%s still out at sign-out does nothing more: no history mark, no reload, no log', async (_case, mark, path) => {
+    const held = deferred<void>();
+    const asked = deferred<void>();
+    serve(() => listAnswer([item(1), item(2)]));
+    server.use(
+      http.post(`${API}${path}`, async () => {
+        asked.resolve();
+        await held.promise;
+        return new HttpResponse(null, { status: 500 });
+      }),
+    );
+    await signIn();
+    const notifier = await loaded();
+    const local = vi.spyOn(NotificationService, 'markAsRead');
+    const load = vi.spyOn(notifier, 'loadNotifications');
+    const pending = mark(notifier);
+    await asked.promise;
+    await authProvider.notifier.logout();
+    held.resolve();
+    await pending;
+    expect(local).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+    expect(logs.filter((l) => l.startsWith('Error marking'))).toEqual([]);
+    expect(notifier.state.notifications).toEqual([]);
+  });
+});
+
+describe('the notification preferences', () => {
+  it('go back to their initial values at sign-out, so the next user sends only their own', async () => {
+    const { notificationPreferencesProvider, NotificationPreferences } = await import('../../src/state/notification-preferences-provider');
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/auth/login`, () => HttpResponse.json({ success: true, data: { access_token: 'tok', user: userJson() } })),
+      http.post(`${API}/auth/logout`, () => HttpResponse.json({ success: true })),
+      http.post(`${API}/notifications/preferences`, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ status: 'success' });
+      }),
+    );
+    serve(() => listAnswer([]));
+    await authProvider.notifier.login('ada@halvane.test', 'secret');
+    const preferences = notificationPreferencesProvider.notifier;
+    await preferences.updatePreference({ emailEnabled: false });
+    await preferences.updatePreference({ vibrationEnabled: false });
+    await authProvider.notifier.logout();
+    expect(preferences.state).toEqual(new NotificationPreferences());
+
+    await authProvider.notifier.login('bola@halvane.test', 'secret');
+    await preferences.updatePreference({ soundEnabled: false });
+    expect(bodies.at(-1)).toEqual({ push_enabled: true, email_enabled: true, sound_enabled: false, vibration_enabled: true });
+  });
 });

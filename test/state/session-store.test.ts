@@ -56,7 +56,47 @@ describe('the token', () => {
     expect(secure.values.size).toBe(0);
     expect(await sessionStore.readUser()).toBe('{"id":1}');
     await sessionStore.removeUser();
-    expect(store.values.size).toBe(0);
+    expect([...store.values.keys()]).toEqual(['signed_out']);
+  });
+});
+
+describe('the signed-out mark', () => {
+  it('keeps a stored token that could not be deleted from every request and from the next start', async () => {
+    await sessionStore.saveToken('tok');
+    vi.spyOn(secure, 'delete').mockRejectedValue(new Error('disk'));
+    const generation = sessionStore.generation;
+    await sessionStore.markSignedOut();
+    expect(sessionStore.generation).not.toBe(generation);
+    expect(sessionStore.heldToken).toBeNull();
+    expect(await sessionStore.tokenForRequest()).toBeNull();
+    expect(await sessionStore.readToken()).toBeNull();
+    expect(secure.values.get('auth_token')).toBe('tok');
+
+    // The next start reads the mark before the token.
+    sessionStore.resetForTests();
+    const reads = vi.spyOn(secure, 'read');
+    expect(await sessionStore.tokenForRequest()).toBeNull();
+    expect(await sessionStore.hasSessionOtherThan('tok')).toBe(false);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('is lifted once a new session’s token is stored, and only then', async () => {
+    await sessionStore.markSignedOut();
+    const write = vi.spyOn(secure, 'write').mockRejectedValueOnce(new Error('disk'));
+    await expect(sessionStore.saveToken('lost')).rejects.toThrow('disk');
+    expect(await store.getBool('signed_out')).toBe(true);
+    write.mockRestore();
+    await sessionStore.saveToken('new');
+    expect(await store.getBool('signed_out')).toBeNull();
+    sessionStore.resetForTests();
+    expect(await sessionStore.tokenForRequest()).toBe('new');
+  });
+
+  it('still ends the session in memory when the store cannot keep it', async () => {
+    await sessionStore.saveToken('tok');
+    vi.spyOn(store, 'setBool').mockRejectedValue(new Error('full'));
+    await sessionStore.markSignedOut();
+    expect(await sessionStore.tokenForRequest()).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import { setAppUpdater } from '../../src/platform/app-update';
 import { setClipboard } from '../../src/platform/clipboard';
 import { setClock } from '../../src/platform/clock';
 import { setConfigReader } from '../../src/platform/config-reader';
+import { setConnectivity } from '../../src/platform/connectivity';
 import { setFiles } from '../../src/platform/files';
 import { setImagePicker } from '../../src/platform/image-picker';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../src/platform/key-value-store';
@@ -17,7 +18,6 @@ import { setPushPlatform } from '../../src/platform/push';
 import { setWebView } from '../../src/platform/web-view';
 import { setShare } from '../../src/platform/share';
 import { MemorySecureStorage, setSecureStorage } from '../../src/platform/secure-storage';
-import { AppInitializationService } from '../../src/services/app-initialization-service';
 import { AutoLogoutService } from '../../src/services/auto-logout-service';
 import { BiometricService } from '../../src/services/biometric-service';
 import { FlutterwaveService } from '../../src/services/flutterwave-service';
@@ -34,6 +34,7 @@ import { notificationPreferencesProvider } from '../../src/state/notification-pr
 import { sessionStore } from '../../src/state/session-store';
 import { themeProvider } from '../../src/state/theme-provider';
 import { unreadCountProvider } from '../../src/state/unread-count-provider';
+import { appBarNotice } from '../../src/ui/app-bar-notice';
 import { resetLoadedScreensForTests } from '../../src/ui/lazy-screen';
 import { MessageBars } from '../../src/ui/message-bar';
 import { Navigator } from '../../src/ui/navigator';
@@ -59,7 +60,6 @@ export function resetAll(): void {
   ApiService.instance.resetForTests();
   sessionStore.resetForTests();
   TokenExpirationService.resetForTests();
-  AppInitializationService.resetForTests();
   NotificationService.resetForTests();
   NotificationAnalyticsService.resetForTests();
   AppConfig.reset();
@@ -69,6 +69,7 @@ export function resetAll(): void {
   setLinkLauncher(null);
   setClipboard(null);
   setLifecycle(null);
+  setConnectivity(null);
   setConfigReader(null);
   setAppInfo(null);
   setBiometrics(null);
@@ -86,6 +87,7 @@ export function resetAll(): void {
   setImagePicker(null);
 
   MessageBars.resetForTests();
+  appBarNotice.resetForTests();
   Navigator.resetForTests();
   resetLoadedScreensForTests();
   logger.resetForTests();

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { Navigator, NavigatorView } from '../../src/ui/navigator';
+import { appBarNotice } from '../../src/ui/app-bar-notice';
 import { ScreenFrame } from '../../src/ui/screen-frame';
 import { ShellTab } from '../../src/ui/shell-tab';
 
@@ -29,6 +30,22 @@ describe('ScreenFrame', () => {
     expect(within(bar).getByRole('heading', { level: 1, name: 'Fund Wallet' })).toBeVisible();
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
     expect(within(screen.getByRole('main')).getByText('the body')).toBeVisible();
+  });
+
+  it('shows the app’s notice between the app bar and the body while there is one', () => {
+    show(
+      <ScreenFrame title="Fund Wallet">
+        <p>the body</p>
+      </ScreenFrame>,
+    );
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    act(() => appBarNotice.set('You are offline. Showing your last saved details.'));
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent('You are offline. Showing your last saved details.');
+    expect(notice.previousElementSibling).toBe(screen.getByRole('banner'));
+    expect(notice.nextElementSibling).toBe(screen.getByRole('main'));
+    act(() => appBarNotice.set(null));
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
   it('closes its page with Back, and the page below shows again', async () => {

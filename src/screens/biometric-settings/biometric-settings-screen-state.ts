@@ -31,7 +31,8 @@ export class BiometricSettingsScreenState extends ScreenState<BiometricSettingsP
     this.setState(() => (this.isLoading = true));
     try {
       const available = await BiometricService.isAvailable();
-      const enabled = await BiometricService.isBiometricEnabled();
+      // The device keeps one enrolment: another user's is shown as off here.
+      const enabled = await BiometricService.isBiometricEnabledFor(authProvider.notifier.state.user);
       const kinds = await BiometricService.getAvailableBiometrics();
       this.setState(() => {
         this.isAvailable = available;

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { navigationProvider, Tabs } from '../../state/navigation-provider';
+import { AppBarNotice } from '../../ui/app-bar-notice';
 import { BrandColors, HomeColors } from '../../ui/app-theme';
 import { useNavigator, type Page } from '../../ui/navigator';
 import { useScreenState } from '../../ui/screen-state';
@@ -44,6 +45,7 @@ export function HomeScreenContent() {
         onNotifications={() => open(routes.notifications())}
         onProfile={() => navigationProvider.notifier.select(Tabs.profile)}
       />
+      <AppBarNotice />
 
       <PullToRefresh onRefresh={() => state.refreshWalletData()}>
         <Box sx={{ background: BrandColors.success, px: 2, pt: 2, pb: 2.5 }}>

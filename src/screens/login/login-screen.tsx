@@ -1,5 +1,6 @@
 import { authProvider } from '../../state/auth-provider';
 import { useProvider } from '../../state/provider';
+import { AppBarNotice } from '../../ui/app-bar-notice';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/screen-state';
 import { HalvaneLogo } from '../../widgets/halvane-logo';
@@ -30,6 +31,7 @@ export function LoginScreen() {
       </header>
 
       <main className="login-card">
+        <AppBarNotice />
         <LoginGreeting state={state} />
         <LoginForm state={state} isLoading={isLoading} />
 

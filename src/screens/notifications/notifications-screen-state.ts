@@ -1,6 +1,7 @@
 import type { NotificationItem } from '../../models/notification-item';
 import { linkLauncher } from '../../platform/link-launcher';
 import { NotificationAnalyticsService } from '../../services/notification-analytics-service';
+import { NotificationService, type AlertPermission } from '../../services/notification-service';
 import { notificationProvider, type NotificationFilter } from '../../state/notification-provider';
 import { showSuccess } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
@@ -16,18 +17,40 @@ export const FILTERS: ReadonlyArray<{ key: NotificationFilter; label: string }> 
 ];
 
 export const MARKED_ALL_READ = 'All notifications marked as read';
+export const ALERTS_CARD_TEXT = 'Turn on alerts to hear about new pairings at once.';
+const TURN_ON_ALERTS = 'turn-on-alerts';
 
 /** The notifications screen: everything it shows lives in the notification state. */
 export class NotificationsScreenState extends ScreenState {
   readonly filterKeys = FILTERS.map((f) => f.key);
+  /** Whether the system shows the app's alerts, as read when the screen opened or the user last answered. */
+  alertPermission: AlertPermission = 'unsupported';
 
   private get notifier() {
     return notificationProvider.notifier;
   }
 
   override initState(): void {
+    this.alertPermission = NotificationService.alertPermission;
     // Each opening loads the list again; what the state holds shows meanwhile.
     void this.notifier.loadNotifications();
+  }
+
+  /** The card that asks for alerts: only while the user has neither allowed nor refused them. */
+  get asksForAlerts(): boolean {
+    return this.alertPermission === 'default';
+  }
+
+  get askingForAlerts(): boolean {
+    return this.isSubmitting(TURN_ON_ALERTS);
+  }
+
+  /** "Turn on": the one place the app asks for permission, from the user's own tap. */
+  async turnOnAlerts(): Promise<void> {
+    await this.submit(TURN_ON_ALERTS, async () => {
+      const permission = await NotificationService.requestAlertPermission();
+      this.setState(() => (this.alertPermission = permission));
+    });
   }
 
   setFilter(filter: NotificationFilter): void {

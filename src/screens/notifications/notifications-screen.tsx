@@ -5,6 +5,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { filteredNotificationsProvider, notificationProvider } from '../../state/notification-provider';
 import { useProvider } from '../../state/provider';
@@ -12,7 +13,7 @@ import { tokens } from '../../ui/app-theme';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { FILTERS, NotificationsScreenState } from './notifications-screen-state';
+import { ALERTS_CARD_TEXT, FILTERS, NotificationsScreenState } from './notifications-screen-state';
 import { NotificationsHeader } from './notifications-header';
 import { RichNotificationCard } from './rich-notification-card';
 
@@ -20,6 +21,45 @@ function CentredView({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 4, py: 8, gap: 1 }}>
       {children}
+    </Box>
+  );
+}
+
+/** Asks for the system's alerts, from the user's own tap; gone once they are allowed or refused. */
+function AlertsCard({ busy, onTurnOn }: { busy: boolean; onTurnOn: () => void }) {
+  return (
+    <Box
+      component="section"
+      aria-label="Alerts"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        m: 2,
+        p: 2,
+        borderRadius: '12px',
+        bgcolor: tokens.surface.orangeTint,
+        border: `1px solid ${tokens.brand.orangeTint}`,
+      }}
+    >
+      <NotificationsActiveIcon aria-hidden sx={{ color: tokens.brand.orangeText, flex: 'none' }} />
+      <Typography sx={{ flex: 1, color: tokens.text.heading, fontSize: 14 }}>{ALERTS_CARD_TEXT}</Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={busy}
+        onClick={onTurnOn}
+        sx={{
+          flex: 'none',
+          minHeight: 40,
+          textTransform: 'none',
+          bgcolor: tokens.brand.orangeText,
+          color: tokens.text.onBrand,
+          '&:hover': { bgcolor: tokens.brand.orangeDark },
+        }}
+      >
+        Turn on
+      </Button>
     </Box>
   );
 }
@@ -88,6 +128,7 @@ export function NotificationsScreen() {
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        {state.asksForAlerts && <AlertsCard busy={state.askingForAlerts} onTurnOn={() => void state.turnOnAlerts()} />}
         <NotificationsHeader total={total} unread={notification.unreadCount} read={read} />
         <Box
           role="group"

@@ -36,6 +36,8 @@ export class SocialTasksScreenState extends ScreenState {
   stats: JsonMap = {};
   readonly service: SocialTasksService;
   #dialogs: SubmissionDialogs | null = null;
+  /** The proof as typed for a task whose submission has not gone through (yet): the sheet opens with it. */
+  readonly #drafts = new Map<string, ProofFields>();
 
   constructor(service?: SocialTasksService) {
     super();
@@ -108,9 +110,15 @@ export class SocialTasksScreenState extends ScreenState {
     }
   }
 
+  /** What was typed for this task in a submission that failed, if any. */
+  draftFor(taskId: string): ProofFields | null {
+    return this.#drafts.get(taskId) ?? null;
+  }
+
   /**
    * "Mark as Complete": a refusal of the task's kind shows and nothing is sent;
-   * otherwise the sheet closes and the completion is sent once.
+   * otherwise the sheet closes and the completion is sent once. Until it has gone
+   * through, the proof is kept, so a failed one is not typed again.
    */
   markComplete(task: TaskView, fields: ProofFields, closeSheet: () => void): void {
     const refusal = verificationRefusal(task.method, fields);
@@ -118,6 +126,7 @@ export class SocialTasksScreenState extends ScreenState {
       fail(refusal);
       return;
     }
+    this.#drafts.set(task.id, { ...fields });
     closeSheet();
     void this.submitTaskCompletion(task, fields.details.trim(), fields.profileLink.trim(), fields.username.trim());
   }
@@ -143,6 +152,7 @@ export class SocialTasksScreenState extends ScreenState {
         fail(result.message || 'Failed to complete task');
         return;
       }
+      this.#drafts.delete(task.id);
       const message = result.message || 'Your task completion has been submitted successfully.';
       const carryOn = (await dialogs?.showSuccess(task.reward, message)) ?? false;
       if (carryOn && this.mounted) {

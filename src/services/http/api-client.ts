@@ -6,7 +6,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 import { httpEngine, isHttpError, loadHttpEngine } from './http-engine';
-import { AppConfig, DEVELOPMENT_API_BASE_URL, PRODUCTION_API_BASE_URL } from '../../config/app-config';
+import { AppConfig } from '../../config/app-config';
 import { sessionStore } from '../../state/session-store';
 import { isJsonMap } from '../../util/json';
 import { describe } from '../../util/log-masking';
@@ -73,9 +73,7 @@ export class ApiClient {
   }
 
   static get baseUrl(): string {
-    const configured = AppConfig.get('API_BASE_URL');
-    if (configured !== undefined) return configured;
-    return AppConfig.get('APP_ENV') === 'production' ? PRODUCTION_API_BASE_URL : DEVELOPMENT_API_BASE_URL;
+    return AppConfig.apiBaseUrl;
   }
 
   get isInitialized(): boolean {
@@ -286,7 +284,8 @@ export class ApiClient {
       // A late 401 to a request of an earlier session must not end a newer one.
       if (await sessionStore.isCurrent(sentToken)) {
         const body = error.response.data;
-        const message = isJsonMap(body) && typeof body.message === 'string' ? body.message : 'Unauthenticated';
+        // A blank message is no message: the dialog never shows an empty text.
+        const message = isJsonMap(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : 'Unauthenticated';
         TokenExpirationService.instance.notifyTokenExpired(message);
         await this.clearAuth();
       }

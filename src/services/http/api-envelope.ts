@@ -35,9 +35,10 @@ function isSuccess(body: JsonMap, form: EnvelopeForm): boolean {
   return form === 'success' ? body.success === true : body.status === 'success';
 }
 
-/** The body's `message` when it is a non-empty text; never fails, whatever the body is. */
+/** The body's `message` when it is a text with more than blanks in it; never fails, whatever the body is. */
 export function messageOf(body: unknown): string | null {
-  return nonEmptyText(mapOrNull(body)?.message);
+  const message = nonEmptyText(mapOrNull(body)?.message);
+  return message !== null && message.trim() !== '' ? message : null;
 }
 
 /** True for the errors the transport-error rule covers: no connection, a time-out, an error status. */
@@ -162,6 +163,17 @@ function isUnanswered(error: unknown): boolean {
   if (!isTransportError(error)) return false;
   const status = isHttpError(error) ? error.response?.status : undefined;
   return status === undefined || status >= 500;
+}
+
+/**
+ * True when an error carries no verdict of the service on what was asked: no
+ * answer, a time-out, "ask again later" (408, 429) or a fault of the service (5xx).
+ * Any other error answer is the service's own refusal.
+ */
+export function isNoVerdict(error: unknown): boolean {
+  if (!isTransportError(error)) return false;
+  const status = isHttpError(error) ? error.response?.status : undefined;
+  return status === undefined || status === 408 || status === 429 || status >= 500;
 }
 
 /** A service operation under the common convention: send, test the envelope, map the result. */

@@ -1,11 +1,13 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeBiometrics, setBiometrics } from '../../../src/platform/biometrics';
 import { routes } from '../../../src/screens/routes';
 import { BiometricService } from '../../../src/services/biometric-service';
 import { PrefKeys, SecureKeys } from '../../../src/services/stored-keys';
+import { UserModel } from '../../../src/models/user-model';
+import { authProvider } from '../../../src/state/auth-provider';
 import { messageBars, showAccountPage } from '../../support/account-screens';
-import { freshFoundation } from '../../support/foundation';
+import { freshFoundation, userJson } from '../../support/foundation';
 
 vi.setConfig({ testTimeout: 15_000 });
 
@@ -43,8 +45,14 @@ async function switchOn(user: ReturnType<typeof userEvent.setup>, credentials: {
 
 let stores: ReturnType<typeof freshFoundation>;
 
+/** Ada (id 1) is signed in unless a test signs in someone else. */
+function signedIn(over: Record<string, unknown> = {}) {
+  act(() => authProvider.notifier.updateUser(UserModel.fromJson(userJson({ email: EMAIL, ...over }))));
+}
+
 beforeEach(() => {
   stores = freshFoundation();
+  signedIn();
 });
 
 describe('the status of the device', () => {
@@ -93,6 +101,31 @@ describe('switching biometric sign-in', () => {
     expect(await stores.store.getBool(PrefKeys.biometricEnabled)).toBe(true);
     expect(stores.secure.values.get(SecureKeys.biometricEmail)).toBe(EMAIL);
     expect(stores.secure.values.get(SecureKeys.biometricPassword)).not.toContain(PASSWORD);
+    expect(await stores.store.getInt(PrefKeys.biometricOwnerId)).toBe(1);
+  });
+
+  it('shows another user’s enrolment as off, and enabling makes it this user’s alone', async () => {
+    device();
+    await BiometricService.enableBiometric(1);
+    await BiometricService.saveCredentials(EMAIL, PASSWORD);
+    signedIn({ id: 2, first_name: 'Bola', email: 'bola@halvane.test' });
+    const user = await show();
+    await screen.findByText('Biometric Available');
+    expect(loginSwitch()).not.toBeChecked();
+    await switchOn(user, { email: 'bola@halvane.test', password: 'Bola@5678' });
+    await waitFor(() => expect(loginSwitch()).toBeChecked());
+    expect(await stores.store.getInt(PrefKeys.biometricOwnerId)).toBe(2);
+    expect(stores.secure.values.get(SecureKeys.biometricEmail)).toBe('bola@halvane.test');
+    expect(await BiometricService.isBiometricEnabledFor(UserModel.fromJson(userJson({ email: EMAIL })))).toBe(false);
+  });
+
+  it.each([
+    ['a matching e-mail', 'Demo@Halvane.test', true],
+    ['another e-mail', 'other@halvane.test', false],
+  ])('an enrolment that names no user is this user’s with %s', async (_case, stored, mine) => {
+    await stores.store.setBool(PrefKeys.biometricEnabled, true);
+    await stores.secure.write(SecureKeys.biometricEmail, stored);
+    expect(await BiometricService.isBiometricEnabledFor(UserModel.fromJson(userJson({ email: EMAIL })))).toBe(mine);
   });
 
   it('"Verify" with a field left empty keeps the dialog open', async () => {
@@ -147,7 +180,7 @@ describe('switching biometric sign-in', () => {
 
   it('off: forgets the credentials at once, without asking', async () => {
     device();
-    await BiometricService.enableBiometric();
+    await BiometricService.enableBiometric(1);
     await BiometricService.saveCredentials(EMAIL, PASSWORD);
     const user = await show();
     await user.click(await screen.findByRole('switch', { name: 'Biometric Login' }));

@@ -197,6 +197,39 @@ describe('submitting', () => {
     await waitFor(() => expect(submissions).toHaveLength(2));
   });
 
+  it('an upload that stalls fails after 30 seconds without progress: its own text, the spinner gone, the form as filled', async () => {
+    stubObjectUrls();
+    installImagePicker(pickedJpeg(), pickedJpeg(), pickedJpeg());
+    service({ kyc_status: 'not_submitted' });
+    let sent = 0;
+    server.use(
+      http.post(`${API}/auth/kyc/submit`, async () => {
+        sent += 1;
+        // The body went part of the way and nothing more comes: no progress, no answer.
+        return new Promise<Response>(() => {});
+      }),
+    );
+    captureLogs();
+    await fill(await show(), '12345678901');
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(screen.getByRole('button', { name: 'Submit for Verification' }));
+    expect(await screen.findByRole('progressbar', { name: 'Submitting' })).toBeVisible();
+    await vi.waitFor(() => expect(sent).toBe(1));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(screen.getByRole('progressbar', { name: 'Submitting' })).toBeVisible();
+    expect(messageBars()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    await waitFor(() => expect(messageBars()).toEqual([{ message: 'Submission failed', kind: 'error' }]));
+    expect(screen.queryByRole('progressbar', { name: 'Submitting' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Submit for Verification' })).toBeEnabled();
+    expect(screen.getByRole('textbox', { name: 'Document Number' })).toHaveValue('12345678901');
+    expect(screen.getByRole('button', { name: 'Document Front: Image uploaded' })).toBeVisible();
+  });
+
   it('"Resubmit KYC Documents" brings the form back', async () => {
     service({ kyc_status: 'rejected', rejection_reason: 'Expired document' });
     const user = await show();

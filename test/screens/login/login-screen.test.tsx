@@ -39,7 +39,6 @@ beforeEach(() => {
   foundation = freshFoundation();
   MessageBars.resetForTests();
   Navigator.resetForTests();
-  AppInitializationService.resetForTests();
   vi.spyOn(AppInitializationService, 'initializeAfterAuth').mockResolvedValue();
   authLogin = vi.fn(async (): Promise<LoginAnswer> => ({ success: false, message: 'Invalid credentials' }));
   const fakeService = { login: authLogin, getProfile: vi.fn(), logout: vi.fn(async () => ({ success: true })) };

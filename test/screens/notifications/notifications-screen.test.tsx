@@ -2,6 +2,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setLinkLauncher, type LinkLauncher } from '../../../src/platform/link-launcher';
+import { FakeLocalNotifications, setLocalNotifications } from '../../../src/platform/local-notifications';
+import { FakePushMessaging, setPushPlatform } from '../../../src/platform/push';
 import { NotificationsScreen } from '../../../src/screens/notifications/notifications-screen';
 import { NotificationAnalyticsService } from '../../../src/services/notification-analytics-service';
 import { NotificationService } from '../../../src/services/notification-service';
@@ -250,5 +252,41 @@ describe('opening', () => {
     render(<NavigatorView navigator={navigator} manageHistory={false} />);
     await waitFor(() => expect(notifier.state.notifications).toHaveLength(2));
     expect(notifier.state.selectedFilter).toBe('unread');
+  });
+});
+
+describe('the card that asks for alerts', () => {
+  async function withPermission(permission: 'default' | 'granted' | 'denied', answer: 'granted' | 'denied' = 'granted') {
+    const local = new FakeLocalNotifications();
+    local.permissionState = permission;
+    local.answer = answer;
+    setLocalNotifications(local);
+    setPushPlatform(Object.assign(new FakePushMessaging(), { connectError: new Error('no push service') }));
+    await NotificationService.initialize();
+    const user = await show([item('1')]);
+    return { local, user };
+  }
+
+  const alertsCard = () => screen.queryByRole('region', { name: 'Alerts' });
+
+  it.each([
+    ['allowed', 'granted'],
+    ['refused', 'denied'],
+  ] as const)('"Turn on" asks once and the card goes for good once alerts are %s', async (_case, answer) => {
+    const { local, user } = await withPermission('default', answer);
+    const card = alertsCard()!;
+    expect(card).toHaveTextContent('Turn on alerts to hear about new pairings at once.');
+    expect(local.permissionRequests).toBe(0);
+    await user.click(within(card).getByRole('button', { name: 'Turn on' }));
+    await waitFor(() => expect(alertsCard()).not.toBeInTheDocument());
+    expect(local.permissionRequests).toBe(1);
+    expect(local.permissionState).toBe(answer);
+  });
+
+  it.each(['granted', 'denied'] as const)('is not shown while alerts are %s, and nothing is asked', async (permission) => {
+    const { local } = await withPermission(permission);
+    expect(screen.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
+    expect(alertsCard()).not.toBeInTheDocument();
+    expect(local.permissionRequests).toBe(0);
   });
 });

@@ -202,7 +202,7 @@ describe('the completion sheet', () => {
     ['a refusal', () => HttpResponse.json({ status: 'error', message: 'You have already submitted this task' }, { status: 409 }), 'You have already submitted this task'],
     ['a refusal without a message', () => HttpResponse.json({ status: 'error' }), 'Failed to complete task'],
     ['an unreadable answer', () => HttpResponse.json('odd'), 'Network error. Please try again.'],
-  ])('reports %s in red, with the progress dialog gone', async (_case, answer, message) => {
+  ])('reports %s in red, with the progress dialog gone and the proof kept for the next try', async (_case, answer, message) => {
     serve({ tasks: () => list([task(1, { verification_method: 'manual' })]), complete: answer });
     const user = show();
     const sheet = await startTask(user, 'Task 1');
@@ -211,6 +211,21 @@ describe('the completion sheet', () => {
     await waitFor(() => expect(MessageBars.instance.current).toMatchObject({ message, kind: 'error' }));
     expect(screen.queryByRole('dialog', { name: 'Submitting' })).toBeNull();
     expect(screen.queryByRole('dialog', { name: 'Task Completed!' })).toBeNull();
+    const again = await startTask(user, 'Task 1');
+    expect(within(again).getByLabelText('Completion Details *')).toHaveValue('Done');
+  });
+
+  it('a proof that went through is not offered again', async () => {
+    serve({ tasks: () => list([task(1, { verification_method: 'manual' })]) });
+    const user = show();
+    const sheet = await startTask(user, 'Task 1');
+    await user.type(within(sheet).getByLabelText('Completion Details *'), 'Done');
+    await user.click(within(sheet).getByRole('button', { name: 'Mark as Complete' }));
+    const success = await screen.findByRole('dialog', { name: 'Task Completed!' });
+    await user.click(within(success).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const again = await startTask(user, 'Task 1');
+    expect(within(again).getByLabelText('Completion Details *')).toHaveValue('');
   });
 
   it('holds the progress dialog while the answer is on its way, and takes it away with the screen', async () => {

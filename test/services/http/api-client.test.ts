@@ -112,11 +112,15 @@ describe('the 401 road', () => {
     ]);
   });
 
-  it('with a token and no message: the event says "Unauthenticated", the service its own text', async () => {
+  it.each([
+    ['no body', () => new HttpResponse(null, { status: 401 })],
+    ['an empty message', () => HttpResponse.json({ message: '' }, { status: 401 })],
+    ['a blank message', () => HttpResponse.json({ message: ' \n ' }, { status: 401 })],
+  ])('with a token and %s: the event says "Unauthenticated", the service its own text', async (_case, answer) => {
     const { client } = freshFoundation();
     await client.setAuthToken('tok-1');
     const events = expiryEvents();
-    server.use(http.get(`${API}/wallet`, () => new HttpResponse(null, { status: 401 })));
+    server.use(http.get(`${API}/wallet`, answer));
     expect(await getWallet()).toEqual({ success: false, message: 'Network error occurred' });
     await Promise.resolve();
     expect(events.map((e) => e.message)).toEqual(['Unauthenticated']);
