@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { MonthlyActivityStatus } from '../../models/monthly-activity-status';
 import { clock } from '../../platform/clock';
 import { listOf, readSession, type SessionRecord } from '../../services/bidding-records';
+import { isCancelled } from '../../services/http/api-envelope';
 import { BiddingService } from '../../services/bidding-service';
 import { biddingCache } from '../../services/data-cache-service';
 import { MonthlyActivityService } from '../../services/monthly-activity-service';
@@ -95,6 +96,8 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   bcpStatus: JsonMap | null = null;
   monthlyActivityStatus: MonthlyActivityStatus | null = null;
   selectedBidType: 'first' | 'second' = 'first';
+  /** Why the incoming and outgoing pairings could not be reloaded; their sections offer "Retry". */
+  pairingsLoadError: string | null = null;
 
   /** Loads and bids now running. */
   #running = 0;
@@ -107,6 +110,9 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   #version = 0;
   #tickSerial = 0;
   readonly #tickListeners = new Set<() => void>();
+  /** Loads of the incoming and outgoing pairings begun, and the one whose lists are shown. */
+  #typedBegun = 0;
+  #typedShown = 0;
 
   constructor(props?: BiddingScreenProps) {
     super(props);
@@ -414,15 +420,37 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   async loadPairingsWithType(): Promise<void> {
     if (!this.mounted) return;
     const ticket = this.latest('pairingsWithType');
+    const serial = ++this.#typedBegun;
+    let failure: string | null = null;
     try {
       const incoming = await this.biddingService.getPairings({ type: 'incoming', status: 'matched' });
-      if (incoming.success && ticket.isCurrent) this.setState(() => (this.incomingPairings = listOf(incoming.pairings)));
+      if (isCancelled(incoming)) return;
+      if (!incoming.success) failure = incoming.message;
+      else if (ticket.isCurrent) this.setState(() => (this.incomingPairings = listOf(incoming.pairings)));
       if (!this.mounted) return;
       const outgoing = await this.biddingService.getPairings({ type: 'outgoing', status: 'matched' });
-      if (outgoing.success && ticket.isCurrent) this.setState(() => (this.outgoingPairings = listOf(outgoing.pairings)));
+      if (isCancelled(outgoing)) return;
+      if (!outgoing.success) failure ??= outgoing.message;
+      else if (ticket.isCurrent) this.setState(() => (this.outgoingPairings = listOf(outgoing.pairings)));
     } catch (error) {
       logger.debug(`Error loading pairings with type: ${String(error)}`);
+      failure = errorText(error);
     }
+    if (!ticket.isCurrent) return;
+    this.setState(() => {
+      this.pairingsLoadError = failure;
+      if (failure === null) this.#typedShown = serial;
+    });
+  }
+
+  /** How many loads of the typed pairings have begun. */
+  get typedPairingLoadsBegun(): number {
+    return this.#typedBegun;
+  }
+
+  /** Which of those loads the shown typed pairings came from (0 before any). */
+  get typedPairingLoadShown(): number {
+    return this.#typedShown;
   }
 
   /** Fetched once per opening; until it answers, bids go ahead and the server decides. */
@@ -436,6 +464,8 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   }
 
   abstract showErrorDialog(message: string): void;
+
+  abstract markDecided(id: string): void;
 
   override dispose(): void {
     this.#sessionRetry = null;

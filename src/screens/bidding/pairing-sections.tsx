@@ -63,6 +63,21 @@ function Section({ labelledBy, children }: { labelledBy: string; children: React
 
 type SectionProps = { state: BiddingScreenState; version: number };
 
+/** The pairings could not be reloaded: what is shown may be behind, and "Retry" asks again. */
+function LoadError({ state }: { state: BiddingScreenState }) {
+  if (state.pairingsLoadError === null) return null;
+  return (
+    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: BiddingColors.accentTint, borderRadius: '8px', p: 1.25, mb: 1.5 }}>
+      <Typography variant="body2" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+        {state.pairingsLoadError}
+      </Typography>
+      <Button onClick={() => void state.loadPairingsWithType()} sx={{ minHeight: 40, fontWeight: 700, color: BiddingColors.accentText }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
 export const IncomingPairings = memo(function IncomingPairings({ state }: SectionProps) {
   if (state.incomingPairings.length === 0) return null;
   return (
@@ -72,10 +87,13 @@ export const IncomingPairings = memo(function IncomingPairings({ state }: Sectio
         <ReceiverPairingCard
           key={pairingKey(pairing, index)}
           pairing={pairing}
-          onApproved={() => state.onIncomingAccepted()}
-          onRejected={() => state.onIncomingRejected()}
+          decided={state.isDecided(pairing)}
+          onApproved={() => state.onIncomingAccepted(pairing)}
+          onRejected={() => state.onIncomingRejected(pairing)}
+          onUnknownOutcome={(message) => state.onDecisionUnknown(message)}
         />
       ))}
+      <LoadError state={state} />
     </Section>
   );
 });
@@ -92,10 +110,11 @@ export const OutgoingPairings = memo(function OutgoingPairings({ state }: Sectio
         <OutgoingPairingCard
           key={pairingKey(pairing, index)}
           pairing={pairing}
-          busy={state.isApproving(pairing)}
+          busy={state.isApproving(pairing) || state.isDecided(pairing)}
           onApprove={() => void state.approveOutgoingPairing(pairing)}
         />
       ))}
+      <LoadError state={state} />
     </Section>
   );
 });
