@@ -63,11 +63,15 @@ function Section({ labelledBy, children }: { labelledBy: string; children: React
 
 type SectionProps = { state: BiddingScreenState; version: number };
 
-/** The pairings could not be reloaded: what is shown may be behind, and "Retry" asks again. */
-function LoadError({ state }: { state: BiddingScreenState }) {
-  if (state.pairingsLoadError === null) return null;
+/**
+ * Above the pairing sections: their lists could not be reloaded, so what they show
+ * may be behind, and "Retry" asks again. Shown while there are pairings to be behind on.
+ */
+export const PairingsLoadError = memo(function PairingsLoadError({ state }: SectionProps) {
+  const shown = state.incomingPairings.length > 0 || state.outgoingPairings.length > 0;
+  if (state.pairingsLoadError === null || !shown) return null;
   return (
-    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: BiddingColors.accentTint, borderRadius: '8px', p: 1.25, mb: 1.5 }}>
+    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: BiddingColors.accentTint, borderRadius: '8px', p: 1.25 }}>
       <Typography variant="body2" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
         {state.pairingsLoadError}
       </Typography>
@@ -76,7 +80,7 @@ function LoadError({ state }: { state: BiddingScreenState }) {
       </Button>
     </Box>
   );
-}
+});
 
 export const IncomingPairings = memo(function IncomingPairings({ state }: SectionProps) {
   if (state.incomingPairings.length === 0) return null;
@@ -93,7 +97,6 @@ export const IncomingPairings = memo(function IncomingPairings({ state }: Sectio
           onUnknownOutcome={(message) => state.onDecisionUnknown(message)}
         />
       ))}
-      <LoadError state={state} />
     </Section>
   );
 });
@@ -114,7 +117,6 @@ export const OutgoingPairings = memo(function OutgoingPairings({ state }: Sectio
           onApprove={() => void state.approveOutgoingPairing(pairing)}
         />
       ))}
-      <LoadError state={state} />
     </Section>
   );
 });
