@@ -165,9 +165,11 @@ function LoadedView({ state }: { state: AuthorshipScreenState }) {
             variant="contained"
             disableElevation
             fullWidth
+            // The payment goes on here: focus (and the scroll) move to it as it appears.
+            autoFocus
             startIcon={<OpenInNewIcon aria-hidden />}
             onClick={() => state.openPaymentPage()}
-            sx={{ minHeight: 48, fontWeight: 700 }}
+            sx={{ minHeight: 48, fontWeight: 700, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
           >
             Open payment page
           </Button>
