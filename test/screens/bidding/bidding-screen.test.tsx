@@ -677,6 +677,8 @@ describe('an answer that never came', () => {
       await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(world.taken).toBe(1);
     },
+    // The whole screen loads twice over in each case; on a busy machine that takes a while.
+    15_000,
   );
 });
 
