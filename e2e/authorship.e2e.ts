@@ -82,29 +82,41 @@ describe('the authorship fee', () => {
     await expect(payNow(page).isEnabled()).resolves.toBe(true);
   });
 
-  it('a card payment opens the stand-in checkout in a new tab; paying there settles the fee', async () => {
+  it('a card payment opens the stand-in checkout from its own button; paying there settles the fee', async () => {
     const page = await authorship();
     await payNow(page).click();
-    const [checkout] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByRole('dialog').getByRole('button', { name: 'Pay with Card' }).click(),
-    ]);
-    await page.getByText('Payment page opened. Complete payment in browser.').waitFor();
-    await checkout.waitForLoadState();
-    await checkout.getByRole('button', { name: 'Cancel' }).click();
-    await checkout.getByText('The fee is still due.').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Pay with Card' }).click();
+    const openPage = page.getByRole('button', { name: 'Open payment page' });
+    await openPage.waitFor();
+    await expect(payNow(page).isDisabled()).resolves.toBe(true);
+    await screenshot(page, 'authorship-card-started');
 
-    await payNow(page).click();
-    const [second] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByRole('dialog').getByRole('button', { name: 'Pay with Card' }).click(),
-    ]);
-    await second.waitForLoadState();
-    await second.getByRole('button', { name: /^Pay ₦/ }).click();
-    await second.getByText('Payment successful').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Authorship' }).click();
+    // The browser blocks the window: the button stays and says why, and no second payment starts.
+    await page.evaluate(() => {
+      const held = window.open;
+      window.open = () => null;
+      (window as unknown as { restoreOpen: () => void }).restoreOpen = () => (window.open = held);
+    });
+    await openPage.click();
+    await page.getByText('Allow pop-ups for this site, or tap Open payment page again.').waitFor();
+    await payNow(page).scrollIntoViewIfNeeded();
+    await screenshot(page, 'authorship-card-blocked');
+    await page.evaluate(() => (window as unknown as { restoreOpen: () => void }).restoreOpen());
+    const [checkout] = await Promise.all([page.context().waitForEvent('page'), openPage.click()]);
+    await page.getByText('Payment page opened. Complete payment in browser.').waitFor();
+    const started = (await suite.service.control.requests()).filter((r) => r.path === '/api/v1/authorship/pay-card');
+    expect(started).toHaveLength(1);
+    await checkout.waitForLoadState();
+    // Cut off from the app.
+    await expect(checkout.evaluate(() => window.opener === null)).resolves.toBe(true);
+    await checkout.getByRole('button', { name: /^Pay ₦/ }).click();
+    await checkout.getByText('Payment successful').waitFor();
+
+    // Back on the app's page, which shows again: the fees are reloaded.
+    await page.bringToFront();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.getByText('All authorship fees are up to date!').waitFor();
+    await expect(openPage.count()).resolves.toBe(0);
   });
 
   it('a failed load shows the error and Retry loads the page', async () => {

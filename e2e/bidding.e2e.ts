@@ -172,9 +172,10 @@ describe('bidding', () => {
     await bid(page, '1500');
     await errorShown(page, 'You already have an active bid. Multiple bids are not allowed.');
 
+    // Never sent, or lost on the way: the browser cannot tell, so the bid is not called refused.
     await page.context().setOffline(true);
     await bid(page, '1500');
-    await errorShown(page, 'Network error occurred');
+    await errorShown(page, 'We could not confirm this bid. Check your balance and history before trying again.', 'bidding-unknown-outcome');
     await page.context().setOffline(false);
   });
 
@@ -220,6 +221,25 @@ describe('bidding', () => {
     await page.getByRole('button', { name: 'Recommit', exact: true }).waitFor({ state: 'detached' });
     await recommit(stale);
     await errorShown(stale, 'This bid has already been recommitted');
+  });
+
+  it('the form\'s recommended second bid completes the matured first bid it names', async () => {
+    const page = await openBidding();
+    await bid(page, '1500');
+    await page.getByRole('tab', { name: 'Pending (1)' }).waitFor();
+    await control('/session', { live: true });
+    await control('/mature', {});
+    await back(page);
+    await reopen(page);
+    const second = page.getByRole('button', { name: /^Second Bid \(Required\)/ });
+    await second.getByText(/^Completes bid BID-/).waitFor();
+    await second.click();
+    await shotAt(page, page.getByRole('region', { name: 'Place Your Bid' }), 'bidding-second-bid-form');
+    await bid(page, '1500');
+    await page.getByText('Bid placed successfully').waitFor();
+    await second.waitFor({ state: 'detached' });
+    const placed = (await suite.service.control.requests()).filter((r) => r.path === '/api/v1/bidding/place').at(-1);
+    expect(placed?.body).toMatchObject({ type: 'second', bid_reference: expect.stringMatching(/^BID-/) });
   });
 
   it('approves an outgoing pairing, and one that lapsed is refused', async () => {

@@ -82,6 +82,38 @@ describe('the pairing popup', () => {
     await receiver(page, 'HLV00201').getByRole('button', { name: 'Send Payment' }).waitFor();
   });
 
+  it('a payment with no readable answer is not offered again in the popup; a decided pairing waits for its reload', async () => {
+    const page = await openBidding();
+    await bid(page, '2000');
+    await receiver(page, 'HLV00201').waitFor();
+    await suite.service.control.fail({ path: '/api/v1/bidding/pairings/*', method: 'POST', status: 502, times: 1 });
+    await receiver(page, 'HLV00201').getByRole('button', { name: 'Send Payment' }).click();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await error.getByText('We could not confirm this decision. Check your balance and history before trying again.').waitFor();
+    await settledShot(page, 'pairings-popup-unknown');
+    await error.getByRole('button', { name: 'OK' }).click();
+    await receiver(page, 'HLV00201').getByText('Not confirmed').waitFor();
+    await expect(receiver(page, 'HLV00201').getByRole('button').count()).resolves.toBe(0);
+    await settledShot(page, 'pairings-popup-unconfirmed');
+    await page.keyboard.press('Escape');
+    await popup(page).waitFor({ state: 'hidden' });
+
+    // The service never took it: the reloaded list still offers it. Its approval goes through, but the reload fails.
+    const cards = page.getByRole('article', { name: 'Outgoing pairing' });
+    await expect.poll(() => cards.count()).toBe(2);
+    await suite.service.control.fail({ path: '/api/v1/bidding/pairings', method: 'GET', status: 503, message: 'Pairings are resting', times: 2 });
+    const first = cards.first();
+    await first.getByRole('button', { name: 'Approve Pairing' }).click();
+    const alert = page.getByRole('alert').filter({ hasText: 'Pairings are resting' }).first();
+    await alert.waitFor();
+    await expect(first.getByRole('button', { name: 'Approve Pairing' }).isDisabled()).resolves.toBe(true);
+    await alert.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await settledShot(page, 'pairings-reload-failed');
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => cards.count()).toBe(1);
+    await expect(page.getByRole('alert').filter({ hasText: 'Pairings are resting' }).count()).resolves.toBe(0);
+  });
+
   it('the countdown running out closes the popup with "Pairing expired"', async () => {
     const page = await suite.open({ beforeNavigate: (p) => p.clock.install() });
     await signIn(page);

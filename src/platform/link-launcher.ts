@@ -11,7 +11,16 @@ export interface LinkLauncher {
   canLaunch(url: string): boolean;
   /** Opens the address; resolves false when it was refused or could not be opened. */
   launch(url: string): Promise<boolean>;
+  /**
+   * Opens a web page (`https:`, or `http:` on this device) in a new window cut off
+   * from this one, and tells whether a window opened. A browser gives a window only
+   * while it handles a tap, so call it straight from the tap's handler.
+   */
+  openPage(url: string): PageOpening;
 }
+
+/** What became of `openPage`: a window opened, the browser blocked it, or the address is not one to open. */
+export type PageOpening = 'opened' | 'blocked' | 'refused';
 
 const PHONE = /^[0-9+\-\s()]*[0-9][0-9+\-\s()]*$/;
 // One address: no blanks, separators or brackets that would let a second one in.
@@ -114,6 +123,28 @@ export class BrowserLinkLauncher implements LinkLauncher {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  openPage(url: string): PageOpening {
+    const allowed = allowedUrl(url);
+    if (!allowed || (allowed.protocol !== 'https:' && allowed.protocol !== 'http:')) return 'refused';
+    let page: Window | null;
+    try {
+      // A blank window first: only without `noopener` does the browser give the window
+      // back, so a blocked one can be told. Its opener is cut before it leaves this origin.
+      page = window.open('', '_blank');
+    } catch {
+      return 'blocked';
+    }
+    if (!page) return 'blocked';
+    try {
+      page.opener = null;
+      page.location.href = allowed.href;
+      return 'opened';
+    } catch {
+      page.close();
+      return 'blocked';
     }
   }
 }

@@ -1,9 +1,10 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
-import { ApiClient } from './http/api-client';
-import { NETWORK_ERROR_MESSAGE, messageOf } from './http/api-envelope';
+import type { ApiClient } from './http/api-client';
+import { NETWORK_ERROR_MESSAGE, isJsonMap, messageOf, type JsonMap, type MoneyAction } from './http/api-envelope';
 import { AppException } from './http/error-text';
 import { isHttpError } from './http/http-engine';
-import { isJsonMap, type JsonMap } from '../util/json';
+import { UnknownOutcomeError, isSessionEnded } from './http/request-errors';
+import { RestService } from './http/rest-service';
+import { balances } from './balances';
 
 /** The monthly authorship fee as GET /authorship/overview gives it, read leniently by the screen. */
 export type AuthorshipOverview = JsonMap;
@@ -11,7 +12,8 @@ export type AuthorshipOverview = JsonMap;
 /** The continuity programme's standing: `enabled`, `status` ("locked" pauses bidding) and its counts. */
 export type BcpStatus = JsonMap;
 
-const INVALID_BODY = 'Invalid response format: expected a JSON object';
+/** A fee payment moves money from the wallet (or starts a card payment of it). */
+const PAYMENT: MoneyAction = { what: 'payment', touches: balances };
 
 /** What an error says underneath a failure text: the server's own message where one came. */
 function causeOf(error: unknown): string {
@@ -19,73 +21,48 @@ function causeOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function bodyOf(response: AxiosResponse<unknown>): JsonMap {
-  if (!isJsonMap(response.data)) throw new AppException(INVALID_BODY);
-  return response.data;
-}
-
 /** An error status that came with a readable answer (a JSON object): the server refused. */
-function refusalOf(error: unknown): JsonMap | null {
+function refusalOf(error: unknown): { message: string | null } | null {
   if (!isHttpError(error) || !error.response) return null;
-  return isJsonMap(error.response.data) ? error.response.data : null;
+  const body: unknown = error.response.data;
+  return isJsonMap(body) ? { message: messageOf(body) } : null;
 }
 
-async function fetchBody(client: ApiClient, failure: string, send: (http: AxiosInstance) => Promise<AxiosResponse<unknown>>) {
-  try {
-    return bodyOf(await send(await client.ready()));
-  } catch (error) {
-    throw new AppException(`${failure}${causeOf(error)}`);
-  }
-}
+/** The whole answer body, whatever its envelope says: these operations read no success flag of their own. */
+const wholeBody = { map: (body: JsonMap) => ({ body }), failureExtras: (body: JsonMap) => ({ body }) };
 
 /**
- * A payment: a refusal says why in its own `message`; no answer, or one that cannot
- * be read, is explained after `unreachable`.
+ * The monthly authorship fee and the continuity programme. Each operation gives
+ * the whole answer body as it came; every failure is an `AppException` whose
+ * message says what went wrong. A payment whose answer never came (or could not
+ * be read) raises `UnknownOutcomeError`: the service may have taken it.
  */
-async function sendPayment(
-  client: ApiClient,
-  path: string,
-  feeId: number,
-  texts: { refused: string; unreachable: string },
-): Promise<JsonMap> {
-  let response: AxiosResponse<unknown>;
-  try {
-    response = await (await client.ready()).post(path, { fee_id: feeId });
-  } catch (error) {
-    const refusal = refusalOf(error);
-    if (refusal) throw new AppException(messageOf(refusal) ?? texts.refused);
-    throw new AppException(`${texts.unreachable}${causeOf(error)}`);
-  }
-  if (!isJsonMap(response.data)) throw new AppException(`${texts.unreachable}${INVALID_BODY}`);
-  return response.data;
-}
-
-/**
- * The monthly authorship fee and the continuity programme, over the shared client.
- * Each operation gives the whole answer body as it came; every failure is an
- * `AppException` whose message says what went wrong.
- */
-export class AuthorshipService {
-  static getOverview(client: ApiClient = ApiClient.instance): Promise<JsonMap> {
-    return fetchBody(client, 'Failed to load authorship overview: ', (http) => http.get('/authorship/overview'));
+export class AuthorshipService extends RestService {
+  constructor(apiClient?: ApiClient) {
+    super(apiClient);
   }
 
-  static getPaymentHistory(client: ApiClient = ApiClient.instance): Promise<JsonMap> {
-    return fetchBody(client, 'Failed to load payment history: ', (http) =>
-      http.get('/authorship/payment-history', { params: { page: 1, per_page: 20 } }),
-    );
+  static getOverview(client?: ApiClient): Promise<JsonMap> {
+    return new AuthorshipService(client).read('/authorship/overview', 'Failed to load authorship overview: ');
   }
 
-  static getBCPStatus(client: ApiClient = ApiClient.instance): Promise<JsonMap> {
-    return fetchBody(client, 'Failed to load BCP status: ', (http) => http.get('/authorship/bcp-status'));
+  static getPaymentHistory(client?: ApiClient): Promise<JsonMap> {
+    return new AuthorshipService(client).read('/authorship/payment-history', 'Failed to load payment history: ', {
+      page: '1',
+      per_page: '20',
+    });
+  }
+
+  static getBCPStatus(client?: ApiClient): Promise<JsonMap> {
+    return new AuthorshipService(client).read('/authorship/bcp-status', 'Failed to load BCP status: ');
   }
 
   /**
    * Pays the fee from the wallet. A 2xx answer that says it failed (`success` false,
    * or a `status` other than "success") is a failure too; one that says neither is paid.
    */
-  static async payFromWallet(feeId: number, client: ApiClient = ApiClient.instance): Promise<JsonMap> {
-    const body = await sendPayment(client, '/authorship/pay-wallet', feeId, {
+  static async payFromWallet(feeId: number, client?: ApiClient): Promise<JsonMap> {
+    const body = await new AuthorshipService(client).pay('/authorship/pay-wallet', feeId, {
       refused: 'Payment failed',
       unreachable: 'Failed to process payment: ',
     });
@@ -95,10 +72,46 @@ export class AuthorshipService {
   }
 
   /** Starts a card payment; the answer's `data.payment_link` is the gateway's page. */
-  static payWithCard(feeId: number, client: ApiClient = ApiClient.instance): Promise<JsonMap> {
-    return sendPayment(client, '/authorship/pay-card', feeId, {
+  static payWithCard(feeId: number, client?: ApiClient): Promise<JsonMap> {
+    return new AuthorshipService(client).pay('/authorship/pay-card', feeId, {
       refused: 'Payment initialization failed',
       unreachable: 'Failed to initialize payment: ',
     });
+  }
+
+  private async read(path: string, failure: string, params?: Record<string, string>): Promise<JsonMap> {
+    try {
+      const result = await this.get(path, {
+        ...wholeBody,
+        ...(params ? { params } : {}),
+        defaultMessage: failure,
+        raiseErrors: true,
+      });
+      return result.body;
+    } catch (error) {
+      if (isSessionEnded(error)) throw error;
+      throw new AppException(`${failure}${causeOf(error)}`);
+    }
+  }
+
+  /**
+   * A payment: a refusal (an error status with a readable answer) says why in its
+   * own `message`; an answer that is not a JSON object is explained after `unreachable`.
+   */
+  private async pay(path: string, feeId: number, texts: { refused: string; unreachable: string }): Promise<JsonMap> {
+    try {
+      const result = await this.post(path, { fee_id: feeId }, {
+        ...wholeBody,
+        defaultMessage: texts.refused,
+        raiseErrors: true,
+        money: PAYMENT,
+      });
+      return result.body;
+    } catch (error) {
+      if (isSessionEnded(error) || error instanceof UnknownOutcomeError) throw error;
+      const refusal = refusalOf(error);
+      if (refusal) throw new AppException(refusal.message ?? texts.refused);
+      throw new AppException(`${texts.unreachable}${causeOf(error)}`);
+    }
   }
 }

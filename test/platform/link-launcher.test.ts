@@ -161,6 +161,53 @@ describe('BrowserLinkLauncher', () => {
     expect(await new BrowserLinkLauncher().launch('https://halvane.test/')).toBe(false);
   });
 
+  describe('a page opened from a tap', () => {
+    /** A window as the browser hands it back, recording what was done to it, in order. */
+    function blankWindow() {
+      const steps: string[] = [];
+      const page = {
+        steps,
+        set opener(value: unknown) {
+          steps.push(`opener ${String(value)}`);
+        },
+        location: {
+          set href(value: string) {
+            steps.push(`go ${value}`);
+          },
+        },
+        close: () => steps.push('close'),
+      };
+      return page;
+    }
+
+    it('opens a blank window, cuts its opener, then sends it to the page', () => {
+      const page = blankWindow();
+      const open = vi.spyOn(window, 'open').mockReturnValue(page as unknown as Window);
+      expect(new BrowserLinkLauncher().openPage('https://pay.halvane.test/c/1?x=a b')).toBe('opened');
+      expect(open).toHaveBeenCalledWith('', '_blank');
+      expect(page.steps).toEqual(['opener null', 'go https://pay.halvane.test/c/1?x=a%20b']);
+    });
+
+    it.each([
+      ['no window', () => null],
+      ['an error', () => {
+        throw new Error('blocked');
+      }],
+    ])('is blocked when the browser gives %s', (_case, answer) => {
+      vi.spyOn(window, 'open').mockImplementation(answer as () => Window | null);
+      expect(new BrowserLinkLauncher().openPage('https://halvane.test/')).toBe('blocked');
+    });
+
+    it.each(['javascript:alert(1)', telLink('+234 801'), 'http://halvane.test/', 'https://u:p@halvane.test/', ''])(
+      'refuses %s without opening a window',
+      (url) => {
+        const open = vi.spyOn(window, 'open').mockReturnValue(null);
+        expect(new BrowserLinkLauncher().openPage(url)).toBe('refused');
+        expect(open).not.toHaveBeenCalled();
+      },
+    );
+  });
+
   it('is the default launcher', () => {
     expect(linkLauncher()).toBeInstanceOf(BrowserLinkLauncher);
   });

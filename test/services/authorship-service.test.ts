@@ -1,7 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { AuthorshipService } from '../../src/services/authorship-service';
 import { AppException } from '../../src/services/http/error-text';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { UnknownOutcomeError, isSessionEnded } from '../../src/services/http/request-errors';
+import { sessionStore } from '../../src/state/session-store';
+import { deferred } from '../support/deferred';
+import { API, captureLogs, freshFoundation, serveBalances, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -73,18 +76,69 @@ describe('payments', () => {
     expect(bodies).toEqual([{ fee_id: 42 }]);
   });
 
-  it.each(payments)('%s: a refusal says its own message, or the default; no answer says why after the text', async (path, pay, refused, unreachable) => {
+  it.each(payments)('%s: a refusal says its own message, or the default; an error answer that is not JSON says why after the text', async (path, pay, refused, unreachable) => {
     server.use(http.post(`${API}/authorship/${path}`, () => HttpResponse.json({ message: 'Insufficient wallet balance' }, { status: 422 })));
     expect((await failureOf(() => pay(1))).message).toBe('Insufficient wallet balance');
 
     server.use(http.post(`${API}/authorship/${path}`, () => HttpResponse.json({ success: false }, { status: 409 })));
     expect((await failureOf(() => pay(1))).message).toBe(refused);
 
-    server.use(http.post(`${API}/authorship/${path}`, () => HttpResponse.error()));
+    server.use(http.post(`${API}/authorship/${path}`, () => new HttpResponse('<html>', { status: 404, headers: { 'Content-Type': 'text/html' } })));
     expect((await failureOf(() => pay(1))).message).toBe(`${unreachable}Network error occurred`);
+  });
 
-    server.use(http.post(`${API}/authorship/${path}`, () => new HttpResponse('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })));
-    expect((await failureOf(() => pay(1))).message).toMatch(new RegExp(`^${unreachable}`));
+  describe('an answer that never came, or could not be read', () => {
+    const UNKNOWN = 'We could not confirm this payment. Check your balance and history before trying again.';
+    const unanswered = [
+      ['no answer', () => HttpResponse.error()],
+      ['a 500 with a message', () => HttpResponse.json({ message: 'Server error' }, { status: 500 })],
+      ['a 200 that is not JSON', () => new HttpResponse('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+    ] as const;
+
+    it.each(payments.flatMap(([path, pay]) => unanswered.map(([what, answer]) => [path, what, pay, answer] as const)))(
+      '%s on %s is an unknown outcome, raised after the balances were reloaded',
+      async (path, _what, pay, answer) => {
+        const reloads = serveBalances(server);
+        server.use(http.post(`${API}/authorship/${path}`, answer));
+        const error = await pay(1).then(
+          () => null,
+          (e: unknown) => e,
+        );
+        expect(error).toBeInstanceOf(UnknownOutcomeError);
+        expect(error).toMatchObject({ message: UNKNOWN });
+        expect(reloads).toEqual({ wallet: 1, tokens: 1 });
+      },
+    );
+
+    it('a refusal reloads nothing; a payment taken reloads the balances', async () => {
+      const reloads = serveBalances(server);
+      server.use(http.post(`${API}/authorship/pay-wallet`, () => HttpResponse.json({ message: 'Fee not found' }, { status: 422 }), { once: true }));
+      await failureOf(() => AuthorshipService.payFromWallet(1));
+      expect(reloads).toEqual({ wallet: 0, tokens: 0 });
+      server.use(http.post(`${API}/authorship/pay-wallet`, () => HttpResponse.json({ success: true, message: 'Paid' })));
+      await AuthorshipService.payFromWallet(1);
+      await vi.waitFor(() => expect(reloads).toEqual({ wallet: 1, tokens: 1 }));
+    });
+  });
+
+  it('a reading or a payment of a session that has ended raises that, with no text of its own', async () => {
+    await sessionStore.saveToken('token-a');
+    const asked = deferred<void>();
+    const answer = deferred<Response>();
+    server.use(
+      http.get(`${API}/authorship/overview`, () => {
+        asked.resolve();
+        return answer.promise;
+      }),
+    );
+    const reading = AuthorshipService.getOverview().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await asked.promise;
+    await sessionStore.clear();
+    answer.resolve(HttpResponse.json({ data: {} }));
+    expect(isSessionEnded(await reading)).toBe(true);
   });
 
   it.each([

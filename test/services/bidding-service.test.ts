@@ -66,10 +66,12 @@ describe('BiddingService requests', () => {
     expect(seen[0]!.body).toBe('');
   });
 
-  it('sends nothing for an empty pairing id or a bid id that is not an integer', async () => {
+  it('sends nothing for a pairing id that is not one path segment, or a bid id that is not an integer', async () => {
     // Any request here would meet no handler and fail the test.
-    expect(await service().approvePairing('')).toEqual({ success: false, message: 'Failed to approve pairing' });
-    expect(await service().rejectPairing('')).toEqual({ success: false, message: 'Failed to reject pairing' });
+    for (const id of ['', '.', '..']) {
+      expect(await service().approvePairing(id)).toEqual({ success: false, message: 'Failed to approve pairing' });
+      expect(await service().rejectPairing(id)).toEqual({ success: false, message: 'Failed to reject pairing' });
+    }
     expect(await service().getBidDetails(1.5)).toEqual({ success: false, message: 'Failed to fetch bid details' });
     expect(await service().getBidDetails(Number.NaN)).toEqual({ success: false, message: 'Failed to fetch bid details' });
   });

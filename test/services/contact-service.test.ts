@@ -121,6 +121,7 @@ describe('carrying out a contact action', () => {
         launched.push(url);
         return Promise.resolve(true);
       },
+      openPage: () => 'refused',
     });
   });
 

@@ -1,12 +1,28 @@
+import { lifecycle } from '../../platform/lifecycle';
 import { linkLauncher } from '../../platform/link-launcher';
 import { AuthorshipService, type AuthorshipOverview, type BcpStatus } from '../../services/authorship-service';
+import { UnknownOutcomeError, isSessionEnded } from '../../services/http/request-errors';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { asListOfMaps, errorText, isJsonMap, mapOrNull, type JsonMap } from '../../util/json';
 import { parseDouble } from '../../util/numbers';
+import { showErrorDialog } from './authorship-error-dialog';
 
 export type PaymentMethod = 'wallet' | 'card';
+
+export const ALLOW_POP_UPS = 'Allow pop-ups for this site, or tap Open payment page again.';
+const COULD_NOT_LAUNCH = 'Could not launch payment page';
+
+/** A card payment started for a fee: the gateway's page, opened from a tap of its own. */
+export interface CardPayment {
+  feeId: number;
+  link: string;
+  /** The browser blocked the last window asked for. */
+  blocked: boolean;
+  /** Loads begun before the payment started; only a later one reloads the fee list past it. */
+  since: number;
+}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_OF = /^(\d{4,})-(\d{2})-(\d{2})(?:$|[T ])/;
@@ -53,9 +69,18 @@ export class AuthorshipScreenState extends ScreenState {
   paymentHistory: JsonMap[] = [];
   bcpStatus: BcpStatus | null = null;
   error: string | null = null;
+  /** A card payment whose page is still to open; its fee cannot be paid again until the fees are reloaded. */
+  cardPayment: CardPayment | null = null;
+  #loadsBegun = 0;
 
   override initState(): void {
     void this.loadData();
+    // Back from the payment page (or anywhere else) with a card payment started: the fees may have moved on.
+    this.listen(
+      lifecycle().subscribe((change) => {
+        if (change === 'resumed' && this.cardPayment !== null) void this.loadData({ quiet: true });
+      }),
+    );
   }
 
   get monthlyFee(): number {
@@ -109,12 +134,24 @@ export class AuthorshipScreenState extends ScreenState {
     return this.isSubmitting('payment');
   }
 
-  async loadData(): Promise<void> {
+  /** "Pay Now" for the fee is off while a payment runs, and after a card payment of it began, until the fees are reloaded. */
+  canPay(feeId: unknown): boolean {
+    return !this.isPaying && (this.cardPayment === null || this.cardPayment.feeId !== feeId);
+  }
+
+  /**
+   * Loads the overview, the history and the programme's standing. A quiet load keeps
+   * the page as it is until the answers are in.
+   */
+  async loadData(options: { quiet?: boolean } = {}): Promise<void> {
     const ticket = this.latest('load');
-    this.setState(() => {
-      this.isLoading = true;
-      this.error = null;
-    });
+    const serial = ++this.#loadsBegun;
+    if (!options.quiet) {
+      this.setState(() => {
+        this.isLoading = true;
+        this.error = null;
+      });
+    }
     try {
       const overview = await AuthorshipService.getOverview();
       const history = await AuthorshipService.getPaymentHistory();
@@ -128,9 +165,11 @@ export class AuthorshipScreenState extends ScreenState {
         this.paymentHistory = historyData;
         this.bcpStatus = bcpData;
         this.isLoading = false;
+        this.error = null;
+        if (this.cardPayment !== null && serial > this.cardPayment.since) this.cardPayment = null;
       });
     } catch (error) {
-      if (!ticket.isCurrent) return;
+      if (!ticket.isCurrent || isSessionEnded(error)) return;
       this.setState(() => {
         this.error = plainErrorText(error);
         this.isLoading = false;
@@ -147,12 +186,13 @@ export class AuthorshipScreenState extends ScreenState {
       showRed('Payment failed: the fee to pay could not be identified');
       return;
     }
+    if (!this.canPay(feeId)) return;
     await this.submit('payment', async () => {
       try {
         if (method === 'wallet') await this.payFromWallet(feeId);
         else await this.payWithCard(feeId);
       } catch (error) {
-        if (this.mounted) showRed(`Payment failed: ${plainErrorText(error)}`);
+        if (this.mounted && !isSessionEnded(error)) showRed(`Payment failed: ${plainErrorText(error)}`);
       }
     });
   }
@@ -166,27 +206,60 @@ export class AuthorshipScreenState extends ScreenState {
       MessageBars.instance.show({ message, kind: 'success', backgroundColor: tokens.status.success });
       void this.loadData();
     } catch (error) {
-      if (this.mounted) showRed(plainErrorText(error));
+      await this.paymentFailed(error);
     }
   }
 
+  /** Starts a card payment; its page opens from "Open payment page", once the answer has come. */
   async payWithCard(feeId: number): Promise<void> {
     try {
       const answer = await AuthorshipService.payWithCard(feeId);
-      const link = mapOrNull(answer.data)?.payment_link;
-      const launcher = linkLauncher();
-      if (typeof link !== 'string' || !launcher.canLaunch(link)) throw new Error('Could not launch payment page');
-      if (!(await launcher.launch(link))) throw new Error('Could not launch payment page');
       if (!this.mounted) return;
+      const link = mapOrNull(answer.data)?.payment_link;
+      if (typeof link !== 'string' || !linkLauncher().canLaunch(link)) throw new Error(COULD_NOT_LAUNCH);
+      this.setState(() => {
+        this.cardPayment = { feeId, link, blocked: false, since: this.#loadsBegun };
+      });
+    } catch (error) {
+      await this.paymentFailed(error);
+    }
+  }
+
+  /**
+   * "Open payment page": opens the started payment's page, straight from the tap (a
+   * browser allows a window only then). A blocked window leaves the button in place.
+   */
+  openPaymentPage(): void {
+    const payment = this.cardPayment;
+    if (payment === null) return;
+    const opening = linkLauncher().openPage(payment.link);
+    this.setState(() => {
+      if (this.cardPayment === payment) this.cardPayment = { ...payment, blocked: opening === 'blocked' };
+    });
+    if (opening === 'opened') {
       MessageBars.instance.show({
         message: 'Payment page opened. Complete payment in browser.',
         kind: 'success',
         backgroundColor: tokens.status.success,
         durationMs: 3000,
       });
-    } catch (error) {
-      if (this.mounted) showRed(plainErrorText(error));
+    } else if (opening === 'refused') {
+      showRed(COULD_NOT_LAUNCH);
     }
+  }
+
+  /**
+   * A refusal in red. An answer that never came goes to the error dialog, and the
+   * fees are reloaded before the pay buttons come back.
+   */
+  private async paymentFailed(error: unknown): Promise<void> {
+    if (!this.mounted || isSessionEnded(error)) return;
+    if (error instanceof UnknownOutcomeError) {
+      void showErrorDialog(error.message);
+      await this.loadData({ quiet: true });
+      return;
+    }
+    showRed(plainErrorText(error));
   }
 }
 

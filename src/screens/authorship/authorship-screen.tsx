@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PercentIcon from '@mui/icons-material/Percent';
@@ -19,6 +20,7 @@ import { showAppDialog } from '../../ui/dialogs';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
 import {
+  ALLOW_POP_UPS,
   AuthorshipScreenState,
   formatDate,
   toDouble,
@@ -157,12 +159,34 @@ function LoadedView({ state }: { state: AuthorshipScreenState }) {
         </Box>
       )}
 
+      {state.cardPayment && (
+        <Box component="section" aria-label="Card payment" sx={{ ...cardSx, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Button
+            variant="contained"
+            disableElevation
+            fullWidth
+            // The payment goes on here: focus (and the scroll) move to it as it appears.
+            autoFocus
+            startIcon={<OpenInNewIcon aria-hidden />}
+            onClick={() => state.openPaymentPage()}
+            sx={{ minHeight: 48, fontWeight: 700, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
+          >
+            Open payment page
+          </Button>
+          {state.cardPayment.blocked && (
+            <Typography role="alert" sx={{ fontSize: 14, color: PairingColors.orangeText, textAlign: 'center' }}>
+              {ALLOW_POP_UPS}
+            </Typography>
+          )}
+        </Box>
+      )}
+
       {state.hasUnpaidFees && nextPayment && (
         <Button
           variant="contained"
           disableElevation
           fullWidth
-          disabled={state.isPaying}
+          disabled={!state.canPay(nextPayment.id)}
           onClick={() => showPaymentDialog(state, nextPayment.id)}
           sx={{ minHeight: 52, fontWeight: 700, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
         >

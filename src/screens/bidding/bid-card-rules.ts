@@ -1,5 +1,5 @@
 import { parseIsoDate } from '../../util/dates';
-import { textOrNull, type JsonMap } from '../../util/json';
+import { nonEmptyText, textOrNull, type JsonMap } from '../../util/json';
 import { naira, parseDouble } from './bidding-format';
 
 /**
@@ -88,6 +88,25 @@ export function isMaturedFirstBid(bid: JsonMap, nowMs: number): boolean {
   if (rawPhase(bid) !== 'firstBid') return false;
   const maturity = firstDate(bid, ['maturity_date', 'maturityDate']);
   return maturity !== null && maturity.getTime() < nowMs;
+}
+
+/**
+ * The matured first bid that a second bid completes: of those that carry a
+ * `bid_reference` (one without cannot be named to the service), the one that
+ * matured first. Null when there is none.
+ */
+export function bidToComplete(bids: readonly JsonMap[], nowMs: number): JsonMap | null {
+  let chosen: JsonMap | null = null;
+  let chosenMs = Infinity;
+  for (const bid of bids) {
+    if (!isMaturedFirstBid(bid, nowMs) || nonEmptyText(bid.bid_reference) === null) continue;
+    const maturedMs = firstDate(bid, ['maturity_date', 'maturityDate'])!.getTime();
+    if (maturedMs < chosenMs) {
+      chosen = bid;
+      chosenMs = maturedMs;
+    }
+  }
+  return chosen;
 }
 
 export type PhaseTint = 'orange' | 'blue' | 'green' | 'purple' | 'accent';

@@ -25,6 +25,8 @@ interface ActionCardProps {
   type: 'first' | 'second';
   title: string;
   text: string;
+  /** A second line under the text. */
+  note?: string;
   icon: ReactNode;
   color: string;
   tint: string;
@@ -33,7 +35,7 @@ interface ActionCardProps {
   onSelect: () => void;
 }
 
-function ActionCard({ title, text, icon, color, tint, recommended, selected, onSelect }: ActionCardProps) {
+function ActionCard({ title, text, note, icon, color, tint, recommended, selected, onSelect }: ActionCardProps) {
   return (
     <ButtonBase
       onClick={onSelect}
@@ -67,6 +69,11 @@ function ActionCard({ title, text, icon, color, tint, recommended, selected, onS
         <Typography variant="body2" sx={{ color: BiddingColors.greyText }}>
           {text}
         </Typography>
+        {note !== undefined && (
+          <Typography variant="body2" sx={{ color: BiddingColors.text, fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {note}
+          </Typography>
+        )}
       </Box>
       {selected && <CheckCircleIcon aria-hidden sx={{ color }} />}
     </ButtonBase>
@@ -75,7 +82,9 @@ function ActionCard({ title, text, icon, color, tint, recommended, selected, onS
 
 function AvailableActions({ state }: { state: BiddingScreenState }) {
   // A first bid may mature while the screen is open: the cards follow the countdown's ticks.
-  const matured = useSyncExternalStore(state.subscribeTicks, () => state.maturedFirstBids.length > 0);
+  // Only a matured bid that can be named is offered for completion.
+  const reference = useSyncExternalStore(state.subscribeTicks, () => state.secondBidReference);
+  const matured = reference !== null;
   if (!state.canPlaceFirstBid && !matured) {
     return (
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: BiddingColors.accentTint, borderRadius: '10px', p: 1.5 }}>
@@ -91,6 +100,7 @@ function AvailableActions({ state }: { state: BiddingScreenState }) {
           type="second"
           title="Second Bid (Required)"
           text="Complete your matured bid to enter receiver pool"
+          note={`Completes bid ${reference}`}
           icon={<FastForwardIcon aria-hidden />}
           color={BiddingColors.green}
           tint={BiddingColors.greenTint}

@@ -7,7 +7,7 @@ import { listOf, readSession, type SessionRecord } from '../../services/bidding-
 import { BiddingService } from '../../services/bidding-service';
 import { Resource } from '../../services/cache/resource';
 import { biddingCache } from '../../services/data-cache-service';
-import type { Result } from '../../services/http/api-envelope';
+import { isCancelled, type Result } from '../../services/http/api-envelope';
 import { MonthlyActivityService } from '../../services/monthly-activity-service';
 import { NotificationService, type NotificationEvent } from '../../services/notification-service';
 import { DEFAULT_TOKEN_MULTIPLIER, SystemService, systemCache, type BiddingSettings } from '../../services/system-service';
@@ -17,7 +17,7 @@ import { BiddingColors } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
-import { isJsonMap, textOrNull, type JsonMap } from '../../util/json';
+import { errorText, isJsonMap, textOrNull, type JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
 import { parseToDouble, parseToInt } from './bidding-format';
 import { loadBCPStatus, type BcpHost } from './bcp-status';
@@ -108,6 +108,8 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   bcpStatus: JsonMap | null = null;
   monthlyActivityStatus: MonthlyActivityStatus | null = null;
   selectedBidType: 'first' | 'second' = 'first';
+  /** Why the incoming and outgoing pairings could not be reloaded; their sections offer "Retry". */
+  pairingsLoadError: string | null = null;
 
   /** Loads and bids now running. */
   #running = 0;
@@ -134,6 +136,9 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   });
   /** Where the system request now being sent puts what was served; see `servedSystem`. */
   #asking: ServedSystem | null = null;
+  /** Loads of the incoming and outgoing pairings begun, and the one whose lists are shown. */
+  #typedBegun = 0;
+  #typedShown = 0;
 
   constructor(props?: BiddingScreenProps) {
     super(props);
@@ -463,15 +468,37 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   async loadPairingsWithType(): Promise<void> {
     if (!this.mounted) return;
     const ticket = this.latest('pairingsWithType');
+    const serial = ++this.#typedBegun;
+    let failure: string | null = null;
     try {
       const incoming = await this.biddingService.getPairings({ type: 'incoming', status: 'matched' });
-      if (incoming.success && ticket.isCurrent) this.setState(() => (this.incomingPairings = listOf(incoming.pairings)));
+      if (isCancelled(incoming)) return;
+      if (!incoming.success) failure = incoming.message;
+      else if (ticket.isCurrent) this.setState(() => (this.incomingPairings = listOf(incoming.pairings)));
       if (!this.mounted) return;
       const outgoing = await this.biddingService.getPairings({ type: 'outgoing', status: 'matched' });
-      if (outgoing.success && ticket.isCurrent) this.setState(() => (this.outgoingPairings = listOf(outgoing.pairings)));
+      if (isCancelled(outgoing)) return;
+      if (!outgoing.success) failure ??= outgoing.message;
+      else if (ticket.isCurrent) this.setState(() => (this.outgoingPairings = listOf(outgoing.pairings)));
     } catch (error) {
       logger.debug(`Error loading pairings with type: ${String(error)}`);
+      failure = errorText(error);
     }
+    if (!ticket.isCurrent) return;
+    this.setState(() => {
+      this.pairingsLoadError = failure;
+      if (failure === null) this.#typedShown = serial;
+    });
+  }
+
+  /** How many loads of the typed pairings have begun. */
+  get typedPairingLoadsBegun(): number {
+    return this.#typedBegun;
+  }
+
+  /** Which of those loads the shown typed pairings came from (0 before any). */
+  get typedPairingLoadShown(): number {
+    return this.#typedShown;
   }
 
   /** Fetched once per opening; until it answers, bids go ahead and the server decides. */
@@ -485,6 +512,8 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   }
 
   abstract showErrorDialog(message: string): void;
+
+  abstract markDecided(id: string): void;
 
   override dispose(): void {
     this.#sessionRetry = null;

@@ -1,10 +1,11 @@
 import { autoPairingsOf, pairingIdText } from '../../services/bidding-records';
+import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { navigationProvider, Tabs } from '../../state/navigation-provider';
 import { BiddingColors } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { errorText, type JsonMap } from '../../util/json';
-import { isMaturedFirstBid } from './bid-card-rules';
+import { bidToComplete } from './bid-card-rules';
 import { showErrorDialog, showMonthlyActivityDialog, showRecommitDialog } from './bidding-dialogs';
 import { naira, parseDouble, readBidAmount } from './bidding-format';
 import { BiddingScreenLoads } from './bidding-screen-loads';
@@ -20,8 +21,39 @@ export { PulseController, TextController, type BiddingScreenProps } from './bidd
 
 /** The bidding screen's state with the user's actions: the bid form, recommits, the gate and the pairing cards. */
 export class BiddingScreenState extends BiddingScreenLoads implements ReceiptActionHost {
+  /** Pairings the service took a decision on, each with the typed loads begun by then. */
+  readonly #decided = new Map<string, number>();
+
   showErrorDialog(message: string): void {
     if (this.mounted) void showErrorDialog(this.props.navigator, message);
+  }
+
+  markDecided(id: string): void {
+    this.setState(() => this.#decided.set(id, this.typedPairingLoadsBegun));
+  }
+
+  /**
+   * A pairing decided here keeps its buttons off until a reload begun after the
+   * decision shows where it stands; while that reload fails, they stay off.
+   */
+  isDecided(pairing: JsonMap): boolean {
+    const id = pairingIdText(pairing.id);
+    const at = id === null ? undefined : this.#decided.get(id);
+    return at !== undefined && at >= this.typedPairingLoadShown;
+  }
+
+  /**
+   * After an answer that never came: the balances were reloaded on the way, and
+   * the bids and pairings follow before the action can be sent again.
+   */
+  async reloadAfterUnknownOutcome(): Promise<void> {
+    await Promise.allSettled([this.loadBiddingData(), this.loadPairingsWithType()]);
+  }
+
+  /** An incoming pairing's decision got no answer: the error dialog, then the reloads; the card stays busy meanwhile. */
+  async onDecisionUnknown(message: string): Promise<void> {
+    this.showErrorDialog(message);
+    await this.reloadAfterUnknownOutcome();
   }
 
   selectTab(index: number): void {
@@ -40,10 +72,10 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
     this.setState(() => (this.bidAmountController.text = text));
   }
 
-  /** The first bids whose lock has run out: each can be recommitted as a second bid. */
-  get maturedFirstBids(): JsonMap[] {
-    const now = this.now;
-    return this.activeBids.filter((bid) => isMaturedFirstBid(bid, now));
+  /** The reference of the matured first bid that the form's second bid completes; null when none can be. */
+  get secondBidReference(): string | null {
+    const bid = bidToComplete(this.activeBids, this.now);
+    return bid === null ? null : String(bid.bid_reference);
   }
 
   /** The Place Bid button: the amount's checks and the monthly gate, then the bid. */
@@ -62,7 +94,9 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
       void this.showMonthlyActivityDialog();
       return;
     }
-    void this.placeBidWithAPI(amount);
+    // A second bid completes a matured first bid, and names it.
+    const reference = this.selectedBidType === 'second' ? this.secondBidReference : null;
+    void this.placeBidWithAPI(amount, reference === null ? {} : { isSecondBid: true, firstBidId: reference });
     this.setBidAmount('');
   }
 
@@ -80,7 +114,10 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
         MessageBars.instance.show({ message: result.message, kind: 'success', backgroundColor: BiddingColors.green, durationMs: 3000 });
         const entries = autoPairingsOf(result.bid);
         if (entries.length > 0) void showPairingPopup(this, entries, amount, { navigator: this.props.navigator });
-      } else {
+      } else if (isUnknownOutcome(result)) {
+        this.showErrorDialog(result.message);
+        await this.reloadAfterUnknownOutcome();
+      } else if (!isCancelled(result)) {
         this.showErrorDialog(result.message || 'Failed to place bid');
       }
     } catch (error) {
@@ -123,9 +160,12 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
         const result = await this.biddingService.approvePairing(id);
         if (!this.mounted) return;
         if (result.success) {
+          this.markDecided(id);
           void this.loadPairingsWithType();
           MessageBars.instance.show({ message: 'Pairing approved!', kind: 'success', backgroundColor: BiddingColors.green, durationMs: 4000 });
-        } else {
+        } else if (isUnknownOutcome(result)) {
+          await this.onDecisionUnknown(result.message);
+        } else if (!isCancelled(result)) {
           MessageBars.instance.show({ message: result.message || 'Failed', kind: 'error' });
         }
       } catch (error) {
@@ -138,12 +178,16 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
     return this.isSubmitting(`approve:${pairingIdText(pairing.id) ?? ''}`);
   }
 
-  onIncomingAccepted(): void {
+  onIncomingAccepted(pairing: JsonMap): void {
+    const id = pairingIdText(pairing.id);
+    if (id !== null) this.markDecided(id);
     void this.loadPairingsWithType();
     MessageBars.instance.show({ message: 'Pairing accepted successfully!', kind: 'success', backgroundColor: BiddingColors.green, durationMs: 2000 });
   }
 
-  onIncomingRejected(): void {
+  onIncomingRejected(pairing: JsonMap): void {
+    const id = pairingIdText(pairing.id);
+    if (id !== null) this.markDecided(id);
     void this.loadPairingsWithType();
     MessageBars.instance.show({ message: 'Pairing rejected', backgroundColor: BiddingColors.accent, durationMs: 2000 });
   }

@@ -8,7 +8,7 @@ import { BidLists } from './bid-lists';
 import { BiddingScreenState } from './bidding-screen-state';
 import { BiddingStats } from './bidding-stats';
 import { BcpButton } from './bcp-button';
-import { IncomingPairings, OutgoingPairings } from './pairing-sections';
+import { IncomingPairings, OutgoingPairings, PairingsLoadError } from './pairing-sections';
 import { LiveSessionCard, SessionBanner } from './session-banner';
 
 /** Community bidding: the session, the user's standing, the bid form, the bids and the pairings. */
@@ -34,6 +34,7 @@ export function BiddingScreen() {
         <BiddingStats walletBalance={state.walletBalance} tokens={state.availableTokens} limit={state.bidLimit} multiplier={state.tokenMultiplier} />
         <BidForm state={state} version={state.version} />
         <BidLists state={state} version={state.version} />
+        <PairingsLoadError state={state} version={state.version} />
         <IncomingPairings state={state} version={state.version} />
         <OutgoingPairings state={state} version={state.version} />
       </Box>

@@ -1,10 +1,13 @@
 import { ScreenState } from '../../ui/screen-state';
 import type { JsonMap } from '../../util/json';
 import { parseDouble } from '../../util/numbers';
-import { pairingIdOf } from './pairing-actions';
+import { pairingIdOf, type Decision } from './pairing-actions';
 
-/** Where one entry of the popup stands. */
-export type EntryStatus = 'undecided' | 'sending' | 'approved' | 'rejected';
+/**
+ * Where one entry of the popup stands. `unconfirmed`: no answer came to its
+ * decision, so it is not offered again here; the reloaded pairings below tell.
+ */
+export type EntryStatus = 'undecided' | 'sending' | 'approved' | 'rejected' | 'unconfirmed';
 
 export interface PairingPopupProps {
   /** The auto-pairing entries of the placed bid, in the order received. */
@@ -13,9 +16,9 @@ export interface PairingPopupProps {
   expiresAt: Date;
   /** "Accept All": the entries still undecided, in their order. */
   onAcceptAll: (entries: JsonMap[]) => void;
-  /** Resolves true when the service took the decision. */
-  onApprove: (id: string) => Promise<boolean>;
-  onReject: (id: string) => Promise<boolean>;
+  /** Resolves with what became of the decision. */
+  onApprove: (id: string) => Promise<Decision>;
+  onReject: (id: string) => Promise<Decision>;
   /** The time ran out with entries still undecided. */
   onTimeout: () => void;
   /** The time ran out with every entry decided: the popup only closes. */
@@ -57,6 +60,11 @@ export class PairingPopupDialogState extends ScreenState<PairingPopupProps> {
     return this.props.pairings.filter((_entry, index) => this.statuses[index] === 'undecided');
   }
 
+  /** What "Accept All" debits: the amounts of the entries still to pay. */
+  get undecidedAmount(): number {
+    return this.undecided.reduce((sum, entry) => sum + parseAmount(entry.amount), 0);
+  }
+
   private remaining(): number {
     return Math.max(0, this.props.expiresAt.getTime() - Date.now());
   }
@@ -89,19 +97,19 @@ export class PairingPopupDialogState extends ScreenState<PairingPopupProps> {
     return this.decide(index, 'rejected', (id) => this.props.onReject(id));
   }
 
-  private async decide(index: number, outcome: EntryStatus, send: (id: string) => Promise<boolean>): Promise<void> {
+  private async decide(index: number, outcome: EntryStatus, send: (id: string) => Promise<Decision>): Promise<void> {
     const entry = this.props.pairings[index];
     const id = entry ? pairingIdOf(entry) : null;
     if (id === null || this.statuses[index] !== 'undecided') return;
     this.setState(() => {
       this.statuses[index] = 'sending';
     });
-    let taken = false;
+    let decision: Decision = 'refused';
     try {
-      taken = await send(id);
+      decision = await send(id);
     } finally {
       this.setState(() => {
-        this.statuses[index] = taken ? outcome : 'undecided';
+        this.statuses[index] = decision === 'taken' ? outcome : decision === 'unknown' ? 'unconfirmed' : 'undecided';
       });
     }
   }

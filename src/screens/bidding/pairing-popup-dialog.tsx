@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HandshakeIcon from '@mui/icons-material/Handshake';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import TimerIcon from '@mui/icons-material/Timer';
 import WarningIcon from '@mui/icons-material/Warning';
 import { PairingColors, tokens } from '../../ui/app-theme';
@@ -36,6 +37,14 @@ function entryText(entry: JsonMap, key: string): string {
 }
 
 function Outcome({ status }: { status: EntryStatus }) {
+  if (status === 'unconfirmed') {
+    return (
+      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: tokens.text.secondary, fontWeight: 600, mt: 1.5 }}>
+        <InfoOutlinedIcon fontSize="small" aria-hidden />
+        Not confirmed
+      </Box>
+    );
+  }
   if (status === 'approved') {
     return (
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: PairingColors.greenDark, fontWeight: 600, mt: 1.5 }}>
@@ -63,7 +72,7 @@ interface CardProps {
 export function PopupPairingCard({ entry, status, onApprove, onReject }: CardProps) {
   const name = entryText(entry, 'receiverName');
   const sending = status === 'sending';
-  const decided = status === 'approved' || status === 'rejected';
+  const decided = status === 'approved' || status === 'rejected' || status === 'unconfirmed';
   return (
     <Box
       component="li"
@@ -138,7 +147,7 @@ export function PairingPopupDialog(props: PairingPopupProps) {
             onClick={() => state.acceptAll()}
             sx={{ mb: 2, minHeight: 48, fontWeight: 700, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
           >
-            {`Accept All (${undecided}) - Debit ${wholeNaira(props.bidAmount)}`}
+            {`Accept All (${undecided}) - Debit ${wholeNaira(state.undecidedAmount)}`}
           </Button>
         )}
         <Box component="ul" aria-label="Receivers" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -63,6 +63,25 @@ function Section({ labelledBy, children }: { labelledBy: string; children: React
 
 type SectionProps = { state: BiddingScreenState; version: number };
 
+/**
+ * Above the pairing sections: their lists could not be reloaded, so what they show
+ * may be behind, and "Retry" asks again. Shown while there are pairings to be behind on.
+ */
+export const PairingsLoadError = memo(function PairingsLoadError({ state }: SectionProps) {
+  const shown = state.incomingPairings.length > 0 || state.outgoingPairings.length > 0;
+  if (state.pairingsLoadError === null || !shown) return null;
+  return (
+    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: BiddingColors.accentTint, borderRadius: '8px', p: 1.25 }}>
+      <Typography variant="body2" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+        {state.pairingsLoadError}
+      </Typography>
+      <Button onClick={() => void state.loadPairingsWithType()} sx={{ minHeight: 40, fontWeight: 700, color: BiddingColors.accentText }}>
+        Retry
+      </Button>
+    </Box>
+  );
+});
+
 export const IncomingPairings = memo(function IncomingPairings({ state }: SectionProps) {
   if (state.incomingPairings.length === 0) return null;
   return (
@@ -72,8 +91,10 @@ export const IncomingPairings = memo(function IncomingPairings({ state }: Sectio
         <ReceiverPairingCard
           key={pairingKey(pairing, index)}
           pairing={pairing}
-          onApproved={() => state.onIncomingAccepted()}
-          onRejected={() => state.onIncomingRejected()}
+          decided={state.isDecided(pairing)}
+          onApproved={() => state.onIncomingAccepted(pairing)}
+          onRejected={() => state.onIncomingRejected(pairing)}
+          onUnknownOutcome={(message) => state.onDecisionUnknown(message)}
         />
       ))}
     </Section>
@@ -92,7 +113,7 @@ export const OutgoingPairings = memo(function OutgoingPairings({ state }: Sectio
         <OutgoingPairingCard
           key={pairingKey(pairing, index)}
           pairing={pairing}
-          busy={state.isApproving(pairing)}
+          busy={state.isApproving(pairing) || state.isDecided(pairing)}
           onApprove={() => void state.approveOutgoingPairing(pairing)}
         />
       ))}

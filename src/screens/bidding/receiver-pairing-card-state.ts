@@ -3,7 +3,8 @@ import { MessageBars } from '../../ui/message-bar';
 import { showConfirmDialog } from '../../ui/dialogs';
 import { ScreenState } from '../../ui/screen-state';
 import { parseIsoDate } from '../../util/dates';
-import { errorText, type JsonMap } from '../../util/json';
+import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
+import { errorText, textOrNull, type JsonMap } from '../../util/json';
 import { parseDouble } from '../../util/numbers';
 import { pairingIdOf, type PairingDecisionService } from './pairing-actions';
 import { newBiddingService } from './bidding-service-link';
@@ -12,6 +13,13 @@ export interface ReceiverPairingCardProps {
   pairing: JsonMap;
   onApproved: () => void;
   onRejected: () => void;
+  /**
+   * No answer came to a decision: the screen shows it in its error dialog and reloads
+   * what the decision may have changed; the card stays busy until that has ended.
+   */
+  onUnknownOutcome: (message: string) => Promise<void>;
+  /** The service took a decision on this pairing: its buttons stay off until the screen's reload shows where it stands. */
+  decided?: boolean;
   /** The card sends its own decisions; a test may give the service it sends through. */
   service?: Pick<PairingDecisionService, 'approvePairing' | 'rejectPairing'>;
 }
@@ -22,6 +30,11 @@ const DECISION = 'decision';
 /** A JSON value as an amount: numbers as they are, numeric texts parsed, anything else 0. */
 export function parseAmount(value: unknown): number {
   return parseDouble(value, 0);
+}
+
+/** A pairing paid through the wallet, as the card names it: one without `payment_method` is one too. */
+export function isWalletPairing(pairing: JsonMap): boolean {
+  return (textOrNull(pairing.payment_method) ?? 'wallet') === 'wallet';
 }
 
 /** How long the pairing stays open, from its `expires_at` and the time now. */
@@ -46,6 +59,11 @@ export class ReceiverPairingCardState extends ScreenState<ReceiverPairingCardPro
     return this.isSubmitting(DECISION);
   }
 
+  /** Neither button can send: a decision runs, or one was taken and the screen has not shown its outcome yet. */
+  get isLocked(): boolean {
+    return this.isBusy || this.props.decided === true;
+  }
+
   get amountText(): string {
     return `₦${parseAmount(this.props.pairing.amount).toFixed(0)}`;
   }
@@ -61,17 +79,18 @@ export class ReceiverPairingCardState extends ScreenState<ReceiverPairingCardPro
 
   async approvePairing(): Promise<void> {
     const id = pairingIdOf(this.props.pairing);
-    if (id === null) return;
+    if (id === null || this.props.decided === true) return;
     await this.submit(DECISION, async () => {
       try {
         const result = await this.service.approvePairing(id);
         if (result.success === true) {
-          // The acceptance text follows what the record says, not the display default.
-          const tail =
-            this.props.pairing.payment_method === 'wallet' ? 'Funds will be credited to your wallet.' : 'Share bank details for direct payment.';
+          // The same method as the card shows: a pairing without one is a wallet pairing.
+          const tail = isWalletPairing(this.props.pairing) ? 'Funds will be credited to your wallet.' : 'Share bank details for direct payment.';
           this.showSnackBar(`Pairing accepted! ${tail}`, tokens.status.success);
           this.props.onApproved();
-        } else {
+        } else if (isUnknownOutcome(result)) {
+          if (this.mounted) await this.props.onUnknownOutcome(result.message ?? '');
+        } else if (!isCancelled(result)) {
           this.showSnackBar(result.message || 'Failed to approve pairing', tokens.status.error);
         }
       } catch (error) {
@@ -82,7 +101,7 @@ export class ReceiverPairingCardState extends ScreenState<ReceiverPairingCardPro
 
   async rejectPairing(): Promise<void> {
     const id = pairingIdOf(this.props.pairing);
-    if (id === null || this.isBusy) return;
+    if (id === null || this.isLocked) return;
     const confirmed = await showConfirmDialog({
       title: 'Reject Pairing?',
       message: 'Are you sure you want to reject this pairing? This action cannot be undone.',
@@ -97,7 +116,9 @@ export class ReceiverPairingCardState extends ScreenState<ReceiverPairingCardPro
         if (result.success === true) {
           this.showSnackBar('Pairing rejected successfully', PairingColors.orange);
           this.props.onRejected();
-        } else {
+        } else if (isUnknownOutcome(result)) {
+          if (this.mounted) await this.props.onUnknownOutcome(result.message ?? '');
+        } else if (!isCancelled(result)) {
           this.showSnackBar(result.message || 'Failed to reject pairing', tokens.status.error);
         }
       } catch (error) {

@@ -13,7 +13,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import { PairingColors, tokens } from '../../ui/app-theme';
 import { useScreenState } from '../../ui/screen-state';
 import { mapOrNull, textOrNull } from '../../util/json';
-import { ReceiverPairingCardState, type ReceiverPairingCardProps } from './receiver-pairing-card-state';
+import { isWalletPairing, ReceiverPairingCardState, type ReceiverPairingCardProps } from './receiver-pairing-card-state';
 
 const STATUS_LOOK: Record<string, { color: string; text: string; icon: ReactNode; message: string }> = {
   matched: { color: PairingColors.orange, text: PairingColors.orangeText, icon: <InfoIcon aria-hidden />, message: 'Processing...' },
@@ -57,9 +57,11 @@ export function ReceiverPairingCard(props: ReceiverPairingCardProps) {
   const sender = mapOrNull(pairing.sender);
   const status = textOrNull(pairing.status) ?? 'matched';
   const method = textOrNull(pairing.payment_method) ?? 'wallet';
+  const wallet = isWalletPairing(pairing);
   const look = statusLook(status);
   const amount = state.amountText;
   const busy = state.isBusy;
+  const locked = state.isLocked;
   return (
     <Box
       component="article"
@@ -87,7 +89,7 @@ export function ReceiverPairingCard(props: ReceiverPairingCardProps) {
       <Box sx={{ mt: 1.5, p: 1.25, borderRadius: '8px', bgcolor: PairingColors.blueTint, display: 'flex', gap: 1, alignItems: 'center' }}>
         <InfoIcon fontSize="small" sx={{ color: PairingColors.blueText }} aria-hidden />
         <Typography sx={{ fontSize: 13, color: PairingColors.blueText }}>
-          {method === 'wallet'
+          {wallet
             ? `Approving will credit ${amount} to your wallet`
             : 'Direct bank payment - Share account details after approval'}
         </Typography>
@@ -97,7 +99,7 @@ export function ReceiverPairingCard(props: ReceiverPairingCardProps) {
           <Button
             variant="contained"
             disableElevation
-            disabled={busy}
+            disabled={locked}
             onClick={() => void state.approvePairing()}
             startIcon={busy ? <CircularProgress size={16} sx={{ color: 'inherit' }} aria-hidden /> : <CheckCircleIcon aria-hidden />}
             sx={{ minHeight: 44, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
@@ -106,7 +108,7 @@ export function ReceiverPairingCard(props: ReceiverPairingCardProps) {
           </Button>
           <Button
             variant="outlined"
-            disabled={busy}
+            disabled={locked}
             onClick={() => void state.rejectPairing()}
             sx={{ minHeight: 44, color: PairingColors.redText, borderColor: PairingColors.red, bgcolor: PairingColors.white }}
           >

@@ -13,6 +13,7 @@ export interface UpdateRequiredScreenProps {
 
 export const INSTALLER_FILE_NAME = 'halvane-update.apk';
 export const UNABLE_TO_OPEN_LINK = 'Unable to open link. Please update manually.';
+export const ALLOW_POP_UPS = 'Allow pop-ups for this site, or tap Update Now again.';
 
 /** The scheme of an address, or null when it is not one. */
 function schemeOf(address: string): string | null {
@@ -37,6 +38,10 @@ export class UpdateRequiredScreenState extends ScreenState<UpdateRequiredScreenP
   downloading = false;
   /** The installer was handed over: the user opens it from their downloads. */
   installerSaved = false;
+  /** The browser blocked the window of the update's page; the next tap opens it at once. */
+  pageBlocked = false;
+  /** The app's own update machinery failed once: the next tap goes straight to the update's address. */
+  #inAppFailed = false;
 
   override initState(): void {
     void this.checkForInAppUpdate();
@@ -61,7 +66,8 @@ export class UpdateRequiredScreenState extends ScreenState<UpdateRequiredScreenP
   /** "Update Now". */
   async performInAppUpdate(): Promise<void> {
     if (this.busy) return;
-    if (this.updateInfo?.availability !== 'available') {
+    // Straight to the address while the tap is still being handled, so the browser allows its window.
+    if (this.#inAppFailed || this.updateInfo?.availability !== 'available') {
       await this.openStore();
       return;
     }
@@ -82,6 +88,7 @@ export class UpdateRequiredScreenState extends ScreenState<UpdateRequiredScreenP
     }
     this.setState(() => {
       this.updating = false;
+      this.#inAppFailed = fallBack;
     });
     if (fallBack) await this.openStore();
   }
@@ -96,9 +103,12 @@ export class UpdateRequiredScreenState extends ScreenState<UpdateRequiredScreenP
       if (address.toLowerCase().endsWith('.apk')) {
         await this.downloadAndInstallApk();
       } else {
-        const launcher = linkLauncher();
-        const opened = schemeOf(address) === 'https:' && launcher.canLaunch(address) && (await launcher.launch(address));
-        if (!opened) this.showBar(UNABLE_TO_OPEN_LINK, 'error', 4000);
+        // Opened before anything is awaited: a browser gives a window only while it handles the tap.
+        const opening = schemeOf(address) === 'https:' ? linkLauncher().openPage(address) : 'refused';
+        this.setState(() => {
+          this.pageBlocked = opening === 'blocked';
+        });
+        if (opening === 'refused') this.showBar(UNABLE_TO_OPEN_LINK, 'error', 4000);
       }
     } catch (error) {
       this.showBar(`Error: ${errorText(error)}`, 'error');

@@ -14,6 +14,7 @@ import { tokens, tokenVariables } from '../../ui/app-theme';
 import { MessageBarHost } from '../../ui/message-bar-host';
 import { useScreenState } from '../../ui/screen-state';
 import {
+  ALLOW_POP_UPS,
   INSTALLER_FILE_NAME,
   UpdateRequiredScreenState,
   type UpdateRequiredScreenProps,
@@ -71,6 +72,12 @@ export function UpdateRequiredScreen(props: UpdateRequiredScreenProps) {
           <p className="update-required-message">
             Open “{INSTALLER_FILE_NAME}” from your downloads to install the update.
           </p>
+        </div>
+      )}
+
+      {state.pageBlocked && (
+        <div className="update-required-card" role="status">
+          <p className="update-required-message">{ALLOW_POP_UPS}</p>
         </div>
       )}
 

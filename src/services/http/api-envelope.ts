@@ -182,8 +182,15 @@ export async function runOperation<T extends object, F extends object = object>(
 ): Promise<Result<T, F>> {
   // Taken before anything is awaited: the request belongs to the session it was made in.
   const generation = sessionStore.generation;
-  const result = await settle(spec, generation);
   const money = spec.money;
+  let result: Result<T, F>;
+  try {
+    result = await settle(spec, generation);
+  } catch (error) {
+    // Raised rather than answered, an unknown outcome still reloads what it touched first.
+    if (money && error instanceof UnknownOutcomeError) await touch(money);
+    throw error;
+  }
   if (money) {
     if (result.success) void touch(money);
     else if (result.outcome === 'unknown') await touch(money);

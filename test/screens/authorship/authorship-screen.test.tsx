@@ -1,12 +1,15 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setLinkLauncher, type LinkLauncher } from '../../../src/platform/link-launcher';
+import { setLifecycle, type LifecycleListener } from '../../../src/platform/lifecycle';
+import { setLinkLauncher, type LinkLauncher, type PageOpening } from '../../../src/platform/link-launcher';
 import { AuthorshipScreen } from '../../../src/screens/authorship/authorship-screen';
+import { MessageBars } from '../../../src/ui/message-bar';
 import { MessageBarHost } from '../../../src/ui/message-bar-host';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
+import { clientTimeOuts, takenThenHeld } from '../../support/client-time-out';
 import { deferred } from '../../support/deferred';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
+import { API, captureLogs, freshFoundation, serveBalances, setupApiServer } from '../../support/foundation';
 
 const server = setupApiServer();
 
@@ -188,31 +191,179 @@ describe('paying', () => {
   });
 
   describe('by card', () => {
-    function launcher(opens: boolean): LinkLauncher & { launched: string[] } {
-      const launched: string[] = [];
-      return {
-        launched,
+    /** The browser's side: which pages were opened, and what it does with the next windows asked for. */
+    function launcher(windows: PageOpening[] = []) {
+      const opened: string[] = [];
+      const links: LinkLauncher = {
         canLaunch: (url) => url.startsWith('https://'),
-        launch: (url) => {
-          launched.push(url);
-          return Promise.resolve(opens);
+        launch: () => Promise.reject(new Error('pages open from a tap only')),
+        openPage: (url) => {
+          const opening = windows.shift() ?? 'opened';
+          if (opening === 'opened') opened.push(url);
+          return opening;
         },
       };
+      setLinkLauncher(links);
+      return opened;
     }
 
-    it.each([
-      ['https://checkout.test/pay/1', true, 'Payment page opened. Complete payment in browser.'],
-      ['javascript:alert(1)', false, 'Could not launch payment page'],
-      ['https://checkout.test/pay/1', false, 'Could not launch payment page'],
-    ])('the link %s opened %s: %s', async (link, opens, message) => {
-      const links = launcher(opens);
-      setLinkLauncher(links);
-      server.use(http.post(`${API}/authorship/pay-card`, () => HttpResponse.json({ success: true, data: { payment_link: link } })));
-      const { user, dialog } = await openDialog();
+    /** The page's visibility as the browser reports it. */
+    function visibility() {
+      const listeners: LifecycleListener[] = [];
+      setLifecycle({
+        subscribe: (listener) => {
+          listeners.push(listener);
+          return () => listeners.splice(listeners.indexOf(listener), 1);
+        },
+      });
+      return { resume: () => act(() => listeners.forEach((listener) => listener('resumed'))) };
+    }
+
+    const LINK = 'https://checkout.test/pay/1';
+    let started: number;
+
+    function serveCard(link = LINK) {
+      started = 0;
+      server.use(
+        http.post(`${API}/authorship/pay-card`, () => {
+          started++;
+          return HttpResponse.json({ success: true, data: { payment_link: link } });
+        }),
+      );
+    }
+
+    async function payByCard(answers: Answers = { overview: due }) {
+      const { user, dialog } = await openDialog(answers);
       await user.click(within(dialog).getByRole('button', { name: 'Pay with Card' }));
-      expect(await screen.findByText(message)).toBeVisible();
-      // Only the launcher opens links, and only the ones it allows.
-      expect(links.launched).toEqual(link.startsWith('https://') ? [link] : []);
+      return user;
+    }
+
+    const openPage = () => screen.queryByRole('button', { name: 'Open payment page' });
+    const OPENED = 'Payment page opened. Complete payment in browser.';
+
+    it('opens the page only from a tap of its own; a blocked window leaves the button and says why', async () => {
+      const opened = launcher(['blocked', 'opened']);
+      serveCard();
+      const user = await payByCard();
+      expect(await screen.findByRole('button', { name: 'Open payment page' })).toBeEnabled();
+      expect(opened).toEqual([]);
+      expect(screen.queryByText(OPENED)).toBeNull();
+
+      await user.click(openPage()!);
+      expect(screen.getByRole('alert')).toHaveTextContent('Allow pop-ups for this site, or tap Open payment page again.');
+      expect(screen.queryByText(OPENED)).toBeNull();
+      expect(opened).toEqual([]);
+
+      await user.click(openPage()!);
+      expect(opened).toEqual([LINK]);
+      expect(await screen.findByText(OPENED)).toBeVisible();
+      expect(screen.queryByText(/Allow pop-ups/)).toBeNull();
+      // Nothing started a second payment, and the fee cannot be paid again meanwhile.
+      expect(started).toBe(1);
+      expect(screen.getByRole('button', { name: 'Pay Now - ₦1500' })).toBeDisabled();
+    });
+
+    it('keeps Pay Now off until the page shows again and the fees are reloaded', async () => {
+      const page = visibility();
+      launcher();
+      serveCard();
+      const user = await payByCard();
+      await user.click(await screen.findByRole('button', { name: 'Open payment page' }));
+      expect(screen.getByRole('button', { name: 'Pay Now - ₦1500' })).toBeDisabled();
+      const loads = overviewCalls;
+      await page.resume();
+      await waitFor(() => expect(overviewCalls).toBe(loads + 1));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Pay Now - ₦1500' })).toBeEnabled());
+      expect(openPage()).toBeNull();
+    });
+
+    it('a reload that fails on the way back shows the error, and Retry brings Pay Now back', async () => {
+      const page = visibility();
+      launcher();
+      serveCard();
+      await payByCard();
+      await screen.findByRole('button', { name: 'Open payment page' });
+      server.use(http.get(`${API}/authorship/overview`, () => HttpResponse.json({ message: 'Down' }, { status: 503 }), { once: true }));
+      await page.resume();
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Failed to load authorship overview: Down');
+      await userEvent.setup().click(within(alert).getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('button', { name: 'Pay Now - ₦1500' })).toBeEnabled();
+      expect(openPage()).toBeNull();
+    });
+
+    it('a link the launcher will not open says so, and Pay Now comes back', async () => {
+      const opened = launcher();
+      serveCard('javascript:alert(1)');
+      await payByCard();
+      expect(await screen.findByText('Could not launch payment page')).toBeVisible();
+      expect(openPage()).toBeNull();
+      expect(opened).toEqual([]);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Pay Now - ₦1500' })).toBeEnabled());
+    });
+  });
+
+  describe('an answer that never came', () => {
+    afterEach(() => vi.useRealTimers());
+
+    const UNKNOWN = 'We could not confirm this payment. Check your balance and history before trying again.';
+
+    it.each([
+      ['from the wallet', 'pay-wallet', 'Pay from Wallet', true],
+      ['by card', 'pay-card', 'Pay with Card', false],
+    ])(
+      'a payment %s taken by the service but timed out: the dialog says so, and Pay Now waits for the reloaded fees',
+      async (_case, path, method, debits) => {
+        vi.useFakeTimers({ shouldAdvanceTime: true });
+        clientTimeOuts();
+        const reloads = serveBalances(server);
+        let taken = 0;
+        server.use(takenThenHeld(`${API}/authorship/${path}`, () => void taken++));
+        const { dialog } = await openDialog();
+        fireEvent.click(within(dialog).getByRole('button', { name: method }));
+        await waitFor(() => expect(taken).toBe(1));
+
+        // The service took it: from now on the fee reads as the service holds it, and its reload is held.
+        const reload = deferred<Response>();
+        const after = debits ? { ...due, has_unpaid_fees: false, next_payment: null } : due;
+        server.use(http.get(`${API}/authorship/overview`, async () => {
+          overviewCalls++;
+          await reload.promise;
+          return HttpResponse.json({ success: true, data: after });
+        }));
+        const loads = overviewCalls;
+        await act(() => vi.advanceTimersByTimeAsync(30_000));
+        const error = await screen.findByRole('dialog', { name: 'Error' });
+        expect(error).toHaveTextContent(UNKNOWN);
+        expect(reloads).toEqual({ wallet: 1, tokens: 1 });
+        await waitFor(() => expect(overviewCalls).toBe(loads + 1));
+        // The page stays while it reloads quietly; Pay Now stays off until the fees are in.
+        const payNow = screen.getByRole('button', { name: 'Pay Now - ₦1500', hidden: true });
+        expect(payNow).toBeDisabled();
+        expect(MessageBars.instance.current?.message).not.toBe(UNKNOWN);
+
+        fireEvent.click(within(error).getByRole('button', { name: 'OK' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        fireEvent.click(payNow);
+        expect(screen.queryByRole('dialog')).toBeNull();
+
+        await act(async () => reload.resolve(new Response()));
+        if (debits) {
+          expect(await screen.findByText('All authorship fees are up to date!')).toBeVisible();
+          expect(screen.queryByRole('button', { name: /Pay Now/ })).toBeNull();
+        } else {
+          await waitFor(() => expect(screen.getByRole('button', { name: 'Pay Now - ₦1500' })).toBeEnabled());
+        }
+        expect(taken).toBe(1);
+      },
+    );
+
+    it('a refusal still shows its own message, in red', async () => {
+      server.use(http.post(`${API}/authorship/pay-wallet`, () => HttpResponse.json({ message: 'Insufficient wallet balance' }, { status: 422 })));
+      const { user, dialog } = await openDialog();
+      await user.click(within(dialog).getByRole('button', { name: 'Pay from Wallet' }));
+      expect(await screen.findByText('Insufficient wallet balance', {}, { timeout: 6000 })).toBeVisible();
+      expect(screen.queryByRole('dialog', { name: 'Error' })).toBeNull();
     });
   });
 });

@@ -8,6 +8,9 @@ import { walletCache } from '../../../src/services/wallet-service';
 import { navigationProvider, Tabs } from '../../../src/state/navigation-provider';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
+import type { JsonMap } from '../../../src/util/json';
+import { clientTimeOuts, takenThenHeld } from '../../support/client-time-out';
+import { deferred } from '../../support/deferred';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
 
 const server = setupApiServer();
@@ -27,6 +30,9 @@ function held(answer: Answer) {
     open: () => act(() => open()),
   };
 }
+
+const BID_UNKNOWN = 'We could not confirm this bid. Check your balance and history before trying again.';
+const DECISION_UNKNOWN = 'We could not confirm this decision. Check your balance and history before trying again.';
 
 const SETTINGS = { token_multiplier: 10, bidding_maturity_days: 14, multi_bidding_enabled: true, bidding_roi_percentage: 40 };
 const DAY = 86_400_000;
@@ -242,7 +248,7 @@ describe('the session banner', () => {
 
   it('moves the bid cards on with the countdown: a first bid maturing while the screen is open can be recommitted', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const bid = { id: 3, amount: 800, type: 'first', phase: 'firstBid', status: 'active', maturity_date: iso(2500) };
+    const bid = { id: 3, amount: 800, type: 'first', phase: 'firstBid', status: 'active', bid_reference: 'BID-3', maturity_date: iso(2500) };
     serve({ active: ok([bid]) });
     show();
     await loaded();
@@ -327,8 +333,9 @@ describe('placing a bid', () => {
   it.each([
     ['a refusal with its message', () => HttpResponse.json({ success: false, message: 'Insufficient wallet balance' }, { status: 422 }), 'Insufficient wallet balance'],
     ['a refusal without one', () => HttpResponse.json({ success: false }), 'Failed to place bid'],
-    ['no network', () => HttpResponse.error(), 'Network error occurred'],
-    ['an unreadable answer', () => new HttpResponse('<html>', { status: 200 }), /^Network error: /],
+    ['no network', () => HttpResponse.error(), BID_UNKNOWN],
+    ['an unreadable answer', () => new HttpResponse('<html>', { status: 200 }), BID_UNKNOWN],
+    ['a 502', () => HttpResponse.json({ message: 'Bad gateway' }, { status: 502 }), BID_UNKNOWN],
   ])('shows %s in the Error dialog', async (_case, answer, message) => {
     serve({ place: answer });
     show();
@@ -429,6 +436,48 @@ describe('recommitting a matured first bid', () => {
   });
 });
 
+describe('the form\'s second bid', () => {
+  const maturedBid = (id: number, daysAgo: number, reference?: string) => ({
+    id,
+    amount: 700,
+    type: 'first',
+    phase: 'firstBid',
+    status: 'active',
+    maturity_date: iso(-daysAgo * DAY),
+    ...(reference === undefined ? {} : { bid_reference: reference }),
+  });
+
+  it('completes the matured first bid that matured first, says which, and sends the amount typed with its reference', async () => {
+    serve({ active: ok([maturedBid(1, 1, 'BID-A'), maturedBid(2, 3, 'BID-B'), maturedBid(3, 5)]) });
+    show();
+    await loaded();
+    const second = screen.getByRole('button', { name: /^Second Bid \(Required\)/ });
+    expect(second).toHaveTextContent('RECOMMENDED');
+    expect(second).toHaveTextContent('Completes bid BID-B');
+    fireEvent.click(second);
+    await bid('600');
+    await waitFor(() => expect(placed).toEqual([{ amount: 600, type: 'second', payment_method: 'wallet', bid_reference: 'BID-B' }]));
+  });
+
+  it('keeps the form\'s checks', async () => {
+    serve({ active: ok([maturedBid(1, 1, 'BID-A')]) });
+    show();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: /^Second Bid \(Required\)/ }));
+    await bid('1000.01');
+    expect(await screen.findByText('Bid amount exceeds your maximum limit of ₦1000')).toBeInTheDocument();
+    expect(placed).toEqual([]);
+  });
+
+  it('is not offered for a matured bid that has no reference', async () => {
+    serve({ active: ok([maturedBid(3, 5), maturedBid(4, 2, '')]) });
+    show();
+    await loaded();
+    expect(screen.queryByText('Second Bid (Required)')).toBeNull();
+    expect(screen.getByRole('button', { name: /^First Bid/ })).toHaveTextContent('RECOMMENDED');
+  });
+});
+
 describe('the action cards and the pairing sections', () => {
   it('with multi-bidding off and one active bid shows the notice, and Place Bid still sends', async () => {
     serve({
@@ -481,5 +530,226 @@ describe('the action cards and the pairing sections', () => {
     expect(MessageBars.instance.current?.message).toBe('You have a new pairing');
     expect(await screen.findByText('Incoming Pairings')).toBeInTheDocument();
     expect(screen.getByRole('article', { name: 'Incoming Pairing' })).toHaveTextContent('From:HLV00301');
+  });
+});
+
+describe('an answer that never came', () => {
+  /** What the service holds: the user's bids and the pairings waiting for a decision. */
+  interface World {
+    active: JsonMap[];
+    incoming: JsonMap[];
+    outgoing: JsonMap[];
+    /** Requests the service took and acted on. */
+    taken: number;
+    /** Holds the next answer of the bid or pairing lists, while set. */
+    hold: ReturnType<typeof deferred<void>> | null;
+  }
+
+  const matured = { id: 9, amount: 700, type: 'first', phase: 'firstBid', status: 'active', bid_reference: 'BID-9', maturity_date: iso(-DAY) };
+  const incoming = { id: 21, type: 'incoming', status: 'matched', amount: 5000, sender: { uid: 'HLV00301', name: 'Chi' } };
+  const outgoing = { id: 31, type: 'outgoing', status: 'matched', amount: 5000, receiver: { uid: 'HLV00401' } };
+  const entries = [
+    { id: '41', receiverName: 'Bola', receiverUID: 'HLV00501', amount: 250 },
+    { id: '42', receiverName: 'Tunde', receiverUID: 'HLV00502', amount: 250 },
+  ];
+
+  interface Case {
+    /** The service's side before the request and what it does with it. */
+    world: Partial<World>;
+    path: string;
+    take: (world: World) => void;
+    text: string;
+    /** The user's taps that send it. */
+    send: () => Promise<void>;
+    /** The control that would send it again, as it stands. */
+    control: () => HTMLElement | null;
+  }
+
+  const cases: Array<[string, Case]> = [
+    [
+      'a bid',
+      {
+        world: {},
+        path: '/bidding/place',
+        take: (world) => world.active.push({ id: 2, amount: 500, type: 'first', phase: 'firstBid', status: 'active', maturity_date: iso(DAY) }),
+        text: BID_UNKNOWN,
+        send: () => bid('500'),
+        control: () => placeButton(),
+      },
+    ],
+    [
+      'a recommit',
+      {
+        world: { active: [matured] },
+        path: '/bidding/place',
+        take: (world) => (world.active = [{ ...matured, id: 10, type: 'second', phase: 'secondBid' }]),
+        text: BID_UNKNOWN,
+        send: async () => {
+          fireEvent.click(screen.getByRole('button', { name: 'Recommit' }));
+          fireEvent.click(await screen.findByRole('button', { name: 'Recommit Now' }));
+        },
+        control: () => screen.queryByRole('button', { name: 'Recommit', hidden: true }),
+      },
+    ],
+    [
+      'an outgoing approval',
+      {
+        world: { outgoing: [outgoing] },
+        path: '/bidding/pairings/31/approve',
+        take: (world) => (world.outgoing = []),
+        text: DECISION_UNKNOWN,
+        send: async () => void fireEvent.click(await screen.findByRole('button', { name: 'Approve Pairing' })),
+        control: () => screen.queryByRole('button', { name: 'Approve Pairing', hidden: true }),
+      },
+    ],
+    [
+      'an incoming acceptance',
+      {
+        world: { incoming: [incoming] },
+        path: '/bidding/pairings/21/approve',
+        take: (world) => (world.incoming = []),
+        text: DECISION_UNKNOWN,
+        send: async () => void fireEvent.click(await screen.findByRole('button', { name: 'Accept' })),
+        control: () => screen.queryByRole('button', { name: /^(Accept|Processing\.\.\.)$/, hidden: true }),
+      },
+    ],
+    [
+      'a payment from the pairing popup',
+      {
+        world: {},
+        path: '/bidding/pairings/41/approve',
+        take: () => undefined,
+        text: DECISION_UNKNOWN,
+        send: async () => {
+          await bid('500');
+          const popup = await screen.findByRole('dialog', { name: 'Auto-Paired!' });
+          fireEvent.click(within(within(popup).getByRole('listitem', { name: 'Bola' })).getByRole('button', { name: 'Send Payment' }));
+        },
+        control: () => {
+          // "Send Payment", or the spinner that stands in for it.
+          const card = screen.queryByRole('listitem', { name: 'Bola', hidden: true });
+          return card && (within(card).queryAllByRole('button', { hidden: true })[0] ?? null);
+        },
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s taken by the service but timed out: the dialog says so, and nothing can send it again until the reload shows it',
+    async (_name, c) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      clientTimeOuts();
+      const world: World = { active: [], incoming: [], outgoing: [], taken: 0, hold: null, ...structuredClone(c.world) };
+      const list = (pick: () => unknown) => async () => {
+        const gate = world.hold;
+        if (gate) await gate.promise;
+        return HttpResponse.json({ success: true, data: pick() });
+      };
+      serve({
+        active: list(() => world.active),
+        place: ok({ id: 3, pairings: entries }, 'Bid placed successfully'),
+      });
+      server.use(
+        http.get(`${API}/bidding/pairings`, ({ request }) => {
+          const type = new URL(request.url).searchParams.get('type');
+          requests.push(type === null ? 'pairings' : 'typed');
+          return list(() => (type === 'incoming' ? world.incoming : type === 'outgoing' ? world.outgoing : []))();
+        }),
+      );
+      const take = takenThenHeld(`${API}${c.path}`, () => {
+        world.taken++;
+        c.take(world);
+      });
+      server.use(take);
+      show();
+      await loaded();
+      await c.send();
+      await waitFor(() => expect(world.taken).toBe(1));
+
+      world.hold = deferred<void>();
+      const wallets = requests.filter((r) => r === 'wallet').length;
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      const dialog = await screen.findByRole('dialog', { name: 'Error' });
+      expect(dialog).toHaveTextContent(c.text);
+      expect(requests.filter((r) => r === 'wallet').length).toBeGreaterThan(wallets);
+      expect(MessageBars.instance.current?.message).not.toBe(c.text);
+
+      // While the reload is held, the action cannot be sent again.
+      fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Error' })).toBeNull());
+      const held = c.control();
+      expect(held).not.toBeNull();
+      expect(held).toBeDisabled();
+      fireEvent.click(held!);
+
+      const reload = world.hold;
+      world.hold = null;
+      await act(async () => reload.resolve());
+      // Every load and action has ended once Place Bid is free (a popup may lie above it).
+      await waitFor(() => expect(screen.getByRole('button', { name: /^(Submit|Place Bid Now)$/, hidden: true })).toBeEnabled());
+      // As soon as it could: the reloaded screen offers nothing that sends it a second time.
+      const again = c.control();
+      if (again && !(again as HTMLButtonElement).disabled) fireEvent.click(again);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(world.taken).toBe(1);
+    },
+    // The whole screen loads twice over in each case; on a busy machine that takes a while.
+    15_000,
+  );
+});
+
+describe('one decision per tap', () => {
+  const outgoing = { id: 31, type: 'outgoing', status: 'matched', amount: 5000, receiver: { uid: 'HLV00401' } };
+  const incoming = { id: 21, type: 'incoming', status: 'matched', amount: 5000, sender: { uid: 'HLV00301', name: 'Chi' } };
+
+  it.each([
+    ['an outgoing approval', 'outgoing', outgoing, 'Approve Pairing', 'Outgoing pairing'],
+    ['an incoming acceptance', 'incoming', incoming, 'Accept', 'Incoming Pairing'],
+  ] as const)(
+    'after %s the buttons stay off until a reload shows the pairing; a failed reload says so with Retry',
+    async (_case, type, pairing, label, card) => {
+      let lists: Array<() => Response> = [];
+      serve({ approve: ok({}, 'Approved') });
+      server.use(
+        http.get(`${API}/bidding/pairings`, ({ request }) => {
+          const asked = new URL(request.url).searchParams.get('type');
+          if (asked === null) return HttpResponse.json({ success: true, data: [] });
+          requests.push('typed');
+          const answer = lists.shift();
+          if (answer) return answer();
+          return HttpResponse.json({ success: true, data: asked === type ? [pairing] : [] });
+        }),
+      );
+      show();
+      await loaded();
+      const button = await screen.findByRole('button', { name: label });
+      const failing = () => HttpResponse.json({ success: false, message: 'Pairings unavailable' }, { status: 503 });
+      lists = [failing, failing];
+      fireEvent.click(button);
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Pairings unavailable');
+      expect(within(screen.getByRole('article', { name: card })).getByRole('button', { name: label })).toBeDisabled();
+      expect(requests.filter((r) => r === 'approve')).toHaveLength(1);
+
+      // The reload answers with the pairing decided: it leaves the list, and the error goes.
+      lists = [
+        () => HttpResponse.json({ success: true, data: [] }),
+        () => HttpResponse.json({ success: true, data: [] }),
+      ];
+      fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByRole('article', { name: card })).toBeNull());
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(requests.filter((r) => r === 'approve')).toHaveLength(1);
+    },
+  );
+
+  it('a reload that still shows the pairing waiting lets it be decided again', async () => {
+    serve({ typed: ok([outgoing]), approve: ok({}, 'Approved') });
+    show();
+    const button = await screen.findByRole('button', { name: 'Approve Pairing' });
+    const typedBefore = requests.filter((r) => r === 'typed').length;
+    fireEvent.click(button);
+    await waitFor(() => expect(requests.filter((r) => r === 'typed').length).toBe(typedBefore + 2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Approve Pairing' })).toBeEnabled());
   });
 });

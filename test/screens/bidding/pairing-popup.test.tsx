@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { fireEvent } from '@testing-library/react';
+import type { Decision } from '../../../src/screens/bidding/pairing-actions';
 import { openPairingPopup } from '../../../src/screens/bidding/pairing-popup-dialog';
 import { formatTimeLeft } from '../../../src/screens/bidding/pairing-popup-dialog-state';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
@@ -14,9 +15,9 @@ interface Calls {
   timeouts: number;
 }
 
-function open(pairings: JsonMap[], answers: { approve?: boolean; reject?: boolean } = {}, bidAmount = 15000) {
+function open(pairings: JsonMap[], answers: { approve?: Decision; reject?: Decision } = {}, bidAmount = 15000) {
   const calls: Calls = { acceptAll: [], approve: [], reject: [], timeouts: 0 };
-  const pending: Array<(taken: boolean) => void> = [];
+  const pending: Array<(decision: Decision) => void> = [];
   void Navigator.instance.push(<main>Bidding</main>, { name: 'BiddingScreen' });
   const closed = openPairingPopup({
     pairings,
@@ -29,7 +30,7 @@ function open(pairings: JsonMap[], answers: { approve?: boolean; reject?: boolea
     },
     onReject: (id) => {
       calls.reject.push(id);
-      return Promise.resolve(answers.reject ?? true);
+      return Promise.resolve(answers.reject ?? 'taken');
     },
     onTimeout: () => calls.timeouts++,
   });
@@ -93,7 +94,7 @@ describe('the countdown', () => {
   });
 
   it('a countdown ending with every entry decided closes without the timeout handling', async () => {
-    const { calls } = open([entry(1), entry(2)], { approve: true, reject: true });
+    const { calls } = open([entry(1), entry(2)], { approve: 'taken', reject: 'taken' });
     fireEvent.click(screen.getAllByRole('button', { name: 'Send Payment' })[0]!);
     fireEvent.click(screen.getAllByRole('button', { name: 'Reject' })[1]!);
     await flush();
@@ -120,7 +121,7 @@ describe('decisions', () => {
     expect(calls.acceptAll).toEqual([entries]);
   });
 
-  it('buttons are off while one sends; the outcome stays on the entry and "Accept All" counts only undecided ones', async () => {
+  it('buttons are off while one sends; the outcome stays on the entry and "Accept All" counts and debits only the ones still to pay', async () => {
     const entries = [entry(1), entry(2), entry(3)];
     const { calls, pending } = open(entries);
     const first = screen.getAllByRole('listitem')[0]!;
@@ -128,19 +129,35 @@ describe('decisions', () => {
     await flush();
     expect(within(first).getByRole('button', { name: 'Reject' })).toBeDisabled();
     fireEvent.click(within(first).getByRole('button', { name: 'Reject' }));
-    expect(screen.getByRole('button', { name: 'Accept All (2) - Debit ₦15000' })).toBeVisible();
-    await act(async () => pending[0]!(true));
+    expect(screen.getByRole('button', { name: 'Accept All (2) - Debit ₦10000' })).toBeVisible();
+    await act(async () => pending[0]!('taken'));
     expect(within(first).getByRole('status')).toHaveTextContent('Payment sent');
     expect(within(first).queryByRole('button')).toBeNull();
     expect(calls.approve).toEqual(['1']);
     expect(calls.reject).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Accept All (2) - Debit ₦15000' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Accept All (2) - Debit ₦10000' }));
     await flush();
     expect(calls.acceptAll).toEqual([[entries[1], entries[2]]]);
   });
 
+  it('"Accept All" debits the sum of the entries, not the bid', () => {
+    open([entry(1, 4000), entry(2, '6000.4'), entry(3, 'abc')], {}, 15000);
+    expect(screen.getByRole('button', { name: 'Accept All (3) - Debit ₦10000' })).toBeVisible();
+  });
+
+  it('a decision whose answer never came is not offered again in the popup, nor counted by "Accept All"', async () => {
+    const { calls } = open([entry(1), entry(2), entry(3)], { approve: 'unknown' });
+    const first = screen.getAllByRole('listitem')[0]!;
+    fireEvent.click(within(first).getByRole('button', { name: 'Send Payment' }));
+    await flush();
+    expect(within(first).getByRole('status')).toHaveTextContent('Not confirmed');
+    expect(within(first).queryByRole('button')).toBeNull();
+    expect(calls.approve).toEqual(['1']);
+    expect(screen.getByRole('button', { name: 'Accept All (2) - Debit ₦10000' })).toBeVisible();
+  });
+
   it('a refused decision leaves the entry undecided and the popup open', async () => {
-    open([entry(1), entry(2)], { approve: false });
+    open([entry(1), entry(2)], { approve: 'refused' });
     fireEvent.click(screen.getAllByRole('button', { name: 'Send Payment' })[0]!);
     await flush();
     expect(screen.getAllByRole('button', { name: 'Send Payment' })[0]).toBeEnabled();
@@ -148,7 +165,7 @@ describe('decisions', () => {
   });
 
   it('hides "Accept All" once fewer than two remain undecided', async () => {
-    open([entry(1), entry(2)], { reject: true });
+    open([entry(1), entry(2)], { reject: 'taken' });
     fireEvent.click(screen.getAllByRole('button', { name: 'Reject' })[0]!);
     await flush();
     expect(screen.queryByRole('button', { name: /Accept All/ })).toBeNull();

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { DecisionResult } from '../../../src/screens/bidding/pairing-actions';
 import { ReceiverPairingCard } from '../../../src/screens/bidding/receiver-pairing-card';
@@ -23,16 +23,34 @@ describe('expiry text', () => {
   });
 });
 
-function show(pairing: JsonMap, answers: { approve?: () => Promise<DecisionResult>; reject?: () => Promise<DecisionResult> } = {}) {
+interface Options {
+  approve?: () => Promise<DecisionResult>;
+  reject?: () => Promise<DecisionResult>;
+  /** What the screen does with an answer that never came: resolves once its reloads have ended. */
+  unknown?: (message: string) => Promise<void>;
+  decided?: boolean;
+}
+
+function show(pairing: JsonMap, options: Options = {}) {
   const service = {
-    approvePairing: vi.fn(() => answers.approve?.() ?? Promise.resolve({ success: true })),
-    rejectPairing: vi.fn(() => answers.reject?.() ?? Promise.resolve({ success: true })),
+    approvePairing: vi.fn(() => options.approve?.() ?? Promise.resolve({ success: true })),
+    rejectPairing: vi.fn(() => options.reject?.() ?? Promise.resolve({ success: true })),
   };
   const onApproved = vi.fn();
   const onRejected = vi.fn();
-  void Navigator.instance.push(<ReceiverPairingCard pairing={pairing} onApproved={onApproved} onRejected={onRejected} service={service} />);
+  const onUnknownOutcome = vi.fn(options.unknown ?? (() => Promise.resolve()));
+  void Navigator.instance.push(
+    <ReceiverPairingCard
+      pairing={pairing}
+      onApproved={onApproved}
+      onRejected={onRejected}
+      onUnknownOutcome={onUnknownOutcome}
+      service={service}
+      {...(options.decided !== undefined ? { decided: options.decided } : {})}
+    />,
+  );
   render(<NavigatorView navigator={Navigator.instance} manageHistory={false} />);
-  return { service, onApproved, onRejected, user: userEvent.setup() };
+  return { service, onApproved, onRejected, onUnknownOutcome, user: userEvent.setup() };
 }
 
 const card = () => screen.getByRole('article', { name: 'Incoming Pairing' });
@@ -78,8 +96,45 @@ describe('accepting', () => {
     expect(within(card()).getByRole('button', { name: 'Reject' })).toBeDisabled();
     answer.resolve({ success: true });
     await waitFor(() => expect(onApproved).toHaveBeenCalledTimes(1));
-    // The record has no method of its own, so the acceptance names the bank road.
-    expect(bar()).toMatchObject({ message: 'Pairing accepted! Share bank details for direct payment.', durationMs: 3000 });
+    expect(bar()).toMatchObject({ message: 'Pairing accepted! Funds will be credited to your wallet.', durationMs: 3000 });
+  });
+
+  it.each([
+    ['no method', {}, 'Approving will credit ₦7500 to your wallet', 'Funds will be credited to your wallet.'],
+    ['the wallet', { payment_method: 'wallet' }, 'Approving will credit ₦7500 to your wallet', 'Funds will be credited to your wallet.'],
+    ['a direct payment', { payment_method: 'direct' }, 'Direct bank payment - Share account details after approval', 'Share bank details for direct payment.'],
+  ])('with %s, the card and its acceptance speak of the same road', async (_case, method, info, tail) => {
+    const { user } = show({ ...base, ...method });
+    expect(card()).toHaveTextContent(info);
+    await user.click(within(card()).getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(bar()?.message).toBe(`Pairing accepted! ${tail}`));
+  });
+
+  it('an answer that never came goes to the screen, and the card stays busy until its reloads have ended', async () => {
+    const message = 'We could not confirm this decision. Check your balance and history before trying again.';
+    const reloaded = deferred<void>();
+    const { user, onApproved, onUnknownOutcome } = show(base, {
+      approve: () => Promise.resolve({ success: false, message, outcome: 'unknown' }),
+      unknown: () => reloaded.promise,
+    });
+    await user.click(within(card()).getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(onUnknownOutcome).toHaveBeenCalledWith(message));
+    expect(within(card()).getByRole('button', { name: 'Processing...' })).toBeDisabled();
+    expect(within(card()).getByRole('button', { name: 'Reject' })).toBeDisabled();
+    expect(bar()).toBeNull();
+    reloaded.resolve();
+    await waitFor(() => expect(within(card()).getByRole('button', { name: 'Accept' })).toBeEnabled());
+    expect(onApproved).not.toHaveBeenCalled();
+  });
+
+  it('a pairing the screen holds as decided offers both buttons disabled, and sends nothing', async () => {
+    const { service } = show(base, { decided: true });
+    expect(within(card()).getByRole('button', { name: 'Accept' })).toBeDisabled();
+    expect(within(card()).getByRole('button', { name: 'Reject' })).toBeDisabled();
+    fireEvent.click(within(card()).getByRole('button', { name: 'Accept' }));
+    fireEvent.click(within(card()).getByRole('button', { name: 'Reject' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(service.approvePairing).not.toHaveBeenCalled();
   });
 
   it.each([

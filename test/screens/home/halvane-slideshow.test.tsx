@@ -323,6 +323,7 @@ describe('the banner button', () => {
         if (result instanceof Error) throw result;
         return result;
       },
+      openPage: () => 'refused',
     };
     setLinkLauncher(launcher);
     return launched;

@@ -211,7 +211,7 @@ describe('a card', () => {
 
 describe('actions', () => {
   function fakeLauncher(allowed: boolean) {
-    const launcher: LinkLauncher = { canLaunch: vi.fn(() => allowed), launch: vi.fn(async () => true) };
+    const launcher: LinkLauncher = { canLaunch: vi.fn(() => allowed), launch: vi.fn(async () => true), openPage: () => 'refused' };
     setLinkLauncher(launcher);
     return launcher;
   }

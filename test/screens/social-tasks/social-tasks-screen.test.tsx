@@ -254,6 +254,7 @@ describe('"Open Link"', () => {
         launched.push(url);
         return Promise.resolve(answers.shift() ?? false);
       },
+      openPage: () => 'refused',
     };
     setLinkLauncher(launcher);
     return launched;

@@ -9,7 +9,7 @@ import {
   type OpenFileResult,
   type UpdateInfo,
 } from '../../../src/platform/app-update';
-import { setLinkLauncher, type LinkLauncher } from '../../../src/platform/link-launcher';
+import { setLinkLauncher, type LinkLauncher, type PageOpening } from '../../../src/platform/link-launcher';
 import { AppUpdateService } from '../../../src/services/app-update-service';
 import { UpdateRequiredScreen } from '../../../src/screens/update-required/update-required-screen';
 import { appUpdateProvider, AppUpdateState } from '../../../src/state/app-update-provider';
@@ -62,12 +62,20 @@ class FakeAppUpdater implements AppUpdater {
 
 class FakeLauncher implements LinkLauncher {
   launched: string[] = [];
+  /** What the browser does with the next windows asked for. */
+  windows: PageOpening[] = [];
   canLaunch(url: string) {
     return url.startsWith('https:') || url.startsWith('http:');
   }
   async launch(url: string) {
     this.launched.push(url);
     return true;
+  }
+  openPage(url: string): PageOpening {
+    if (!this.canLaunch(url)) return 'refused';
+    const opening = this.windows.shift() ?? 'opened';
+    if (opening === 'opened') this.launched.push(url);
+    return opening;
   }
 }
 
@@ -158,6 +166,21 @@ describe('"Update Now" with a newer build waiting', () => {
     await tapWithWaitingBuild();
     await waitFor(() => expect(launcher.launched).toEqual(['https://halvane.test/update']));
     await waitFor(() => expect(updateNow()).toBeEnabled());
+  });
+
+  it('when the browser blocks that late window, says so, and the next tap opens the address at once', async () => {
+    updater.immediate = new Error('refused');
+    updater.flexible = new Error('refused too');
+    launcher.windows = ['blocked'];
+    await tapWithWaitingBuild();
+    expect(await screen.findByRole('status')).toHaveTextContent('Allow pop-ups for this site, or tap Update Now again.');
+    expect(launcher.launched).toEqual([]);
+    await waitFor(() => expect(updateNow()).toBeEnabled());
+    await userEvent.setup().click(updateNow());
+    expect(launcher.launched).toEqual(['https://halvane.test/update']);
+    // The app's own machinery is not asked again.
+    expect(updater.calls).toEqual(['immediate', 'flexible']);
+    expect(screen.queryByText(/Allow pop-ups/)).toBeNull();
   });
 });
 

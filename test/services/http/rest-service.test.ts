@@ -73,6 +73,7 @@ describe('a request that moves money', () => {
     server.use(http.post(`${API}/pay`, () => HttpResponse.error()));
     const service = new Payments();
     await expect(service.pay(true)).rejects.toMatchObject({ name: 'UnknownOutcomeError', message: UNKNOWN });
+    expect(service.reloads).toEqual(['reloaded']);
   });
 });
 
