@@ -3,7 +3,7 @@ import { keyValueStore } from '../platform/key-value-store';
 import { secureStorage } from '../platform/secure-storage';
 import type { BiometricKind, Biometrics } from '../platform/biometrics';
 import { PrefKeys, SecureKeys } from './stored-keys';
-import { errorText } from '../util/json';
+import { errorMessage } from '../util/json';
 import { logger } from '../util/logger';
 
 export type { BiometricKind } from '../platform/biometrics';
@@ -143,7 +143,7 @@ export class BiometricService {
     } catch (error) {
       const message = isPlatformError(error)
         ? BiometricService.getErrorMessage(error)
-        : `An unexpected error occurred: ${errorText(error)}`;
+        : `An unexpected error occurred: ${errorMessage(error)}`;
       return { success: false, message };
     }
   }
@@ -157,7 +157,7 @@ export class BiometricService {
       await secureStorage().delete(SecureKeys.biometricPassword);
       return { success: true, message: 'Biometric authentication disabled successfully' };
     } catch (error) {
-      return { success: false, message: `Failed to disable biometric authentication: ${errorText(error)}` };
+      return { success: false, message: `Failed to disable biometric authentication: ${errorMessage(error)}` };
     }
   }
 
@@ -204,7 +204,7 @@ export class BiometricService {
       await secureStorage().write(SecureKeys.biometricPassword, next);
       return 'replaced';
     } catch (error) {
-      logger.debug(`❌ Failed to replace the biometric password: ${errorText(error)}`);
+      logger.debug(`❌ Failed to replace the biometric password: ${errorMessage(error)}`);
       await BiometricService.disableBiometric();
       return 'switched-off';
     }

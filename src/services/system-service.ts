@@ -2,7 +2,7 @@ import { ResponseFormatError, type JsonMap, type Result } from './http/api-envel
 import { RestService } from './http/rest-service';
 import { cacheEntry } from './cache/cache-entry';
 import { CacheKeys } from './stored-keys';
-import { asJsonMap, errorText, isJsonMap, mapOrNull } from '../util/json';
+import { asJsonMap, errorMessage, isJsonMap, mapOrNull } from '../util/json';
 import { parseDouble, parseToInt } from '../util/numbers';
 import { logger } from '../util/logger';
 
@@ -96,7 +96,7 @@ export class SystemService {
       return await api.settings();
     } catch (error) {
       logger.debug(`Error loading system settings: ${String(error)}`);
-      return { success: false, message: `Network error: ${errorText(error)}`, data: SystemService.fallbackSettings() };
+      return { success: false, message: `Network error: ${errorMessage(error)}`, data: SystemService.fallbackSettings() };
     }
   }
 

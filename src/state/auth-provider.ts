@@ -5,7 +5,7 @@ import { AuthService, type SessionCheck } from '../services/auth-service';
 import type { BiometricResult } from '../services/biometric-service';
 import { PrefKeys } from '../services/stored-keys';
 import { TokenExpirationService } from '../services/token-expiration-service';
-import { errorText, isJsonMap, type JsonMap } from '../util/json';
+import { errorMessage, isJsonMap, type JsonMap } from '../util/json';
 import { logger } from '../util/logger';
 import { navigationProvider, Tabs } from './navigation-provider';
 import { Provider, StateNotifier } from './provider';
@@ -106,7 +106,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
       storedUser = await this.readStoredUser();
     } catch (error) {
-      this.state = this.state.copyWith({ isAuthenticated: false, isLoading: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isAuthenticated: false, isLoading: false, error: errorMessage(error) });
       return;
     }
     // A sign-in or sign-out begun meanwhile has the last word.
@@ -301,7 +301,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         throw error;
       }
     } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
+      this.state = this.state.copyWith({ isLoading: false, error: errorMessage(error) });
       return;
     }
     await AppInitializationService.initializeAfterAuth();
@@ -366,7 +366,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
     } catch (error) {
       logger.debug(`❌ Exception during biometric login: ${String(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: `Login failed: ${errorText(error)}` });
+      this.state = this.state.copyWith({ isLoading: false, error: `Login failed: ${errorMessage(error)}` });
     }
     logger.debug(
       `🔐 Biometric login completed. Final state - isAuthenticated: ${this.state.isAuthenticated}, isLoading: ${this.state.isLoading}`,
@@ -407,7 +407,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       return await (await biometrics()).enableBiometric(this.state.user?.id ?? null);
     } catch (error) {
-      return { success: false, message: `An unexpected error occurred: ${errorText(error)}` };
+      return { success: false, message: `An unexpected error occurred: ${errorMessage(error)}` };
     }
   }
 
@@ -415,7 +415,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       return await (await biometrics()).disableBiometric();
     } catch (error) {
-      return { success: false, message: `An unexpected error occurred: ${errorText(error)}` };
+      return { success: false, message: `An unexpected error occurred: ${errorMessage(error)}` };
     }
   }
 }

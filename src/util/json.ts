@@ -32,7 +32,7 @@ export function nonEmptyText(value: unknown): string | null {
 }
 
 /** What an error says: the message of an `Error`, the text form of anything else. */
-export function errorText(error: unknown): string {
+export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -1,6 +1,6 @@
 import { MessageBars } from '../ui/message-bar';
 import { ScreenState } from '../ui/screen-state';
-import { errorText } from '../util/json';
+import { errorMessage } from '../util/json';
 
 /** How many digits an e-mailed code has. */
 export const CODE_LENGTH = 6;
@@ -150,7 +150,7 @@ export abstract class CodeEntryState<P = object> extends ScreenState<P> {
           this.showSnackBar(result.message || 'Failed to resend code', { isError: true });
         }
       } catch (error) {
-        if (this.mounted) this.showSnackBar(`Error: ${errorText(error)}`, { isError: true });
+        if (this.mounted) this.showSnackBar(`Error: ${errorMessage(error)}`, { isError: true });
       }
     });
   }

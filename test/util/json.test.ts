@@ -1,4 +1,4 @@
-import { asJsonMap, asListOfMaps, errorText, isJsonMap, isListOfMaps, mapOrNull, nonEmptyText, textOrNull } from '../../src/util/json';
+import { asJsonMap, asListOfMaps, errorMessage, isJsonMap, isListOfMaps, mapOrNull, nonEmptyText, textOrNull } from '../../src/util/json';
 
 describe('the lenient JSON readers', () => {
   const values: Array<[string, unknown]> = [
@@ -33,8 +33,8 @@ describe('the lenient JSON readers', () => {
     [new TypeError('bad type'), 'bad type'],
     ['plain text', 'plain text'],
     [42, '42'],
-  ])('errorText(%o) is %j', (error, text) => {
-    expect(errorText(error)).toBe(text);
+  ])('errorMessage(%o) is %j', (error, text) => {
+    expect(errorMessage(error)).toBe(text);
   });
 });
 

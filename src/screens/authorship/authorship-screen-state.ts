@@ -5,7 +5,7 @@ import { UnknownOutcomeError, isSessionEnded } from '../../services/http/request
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
-import { asListOfMaps, errorText, isJsonMap, mapOrNull, type JsonMap } from '../../util/json';
+import { asListOfMaps, errorMessage, isJsonMap, mapOrNull, type JsonMap } from '../../util/json';
 import { parseDouble } from '../../util/numbers';
 import { showErrorDialog } from './authorship-error-dialog';
 
@@ -60,7 +60,7 @@ export function wholeNaira(value: number): string {
 
 /** The error's text without the "Exception: " that the toolkit's errors put first. */
 export function plainErrorText(error: unknown): string {
-  return errorText(error).replaceAll('Exception: ', '');
+  return errorMessage(error).replaceAll('Exception: ', '');
 }
 
 export class AuthorshipScreenState extends ScreenState {

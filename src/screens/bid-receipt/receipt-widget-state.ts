@@ -6,7 +6,7 @@ import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { safeFileName } from '../../util/file-names';
-import { errorText, type JsonMap } from '../../util/json';
+import { errorMessage, type JsonMap } from '../../util/json';
 import { fileReference, shareReference, type ReceiptContent } from './receipt-format';
 import { receiptDocument } from './receipt-pdf';
 
@@ -67,7 +67,7 @@ export class ReceiptWidgetState extends ScreenState<ReceiptWidgetParams> {
         const name = safeFileName(`Halvane_Receipt_${fileReference(this.content)}.pdf`);
         await this.save(files().makeFile(blob, name, 'application/pdf'), 'PDF saved to ', 'Failed to save PDF: ');
       } catch (error) {
-        red(`Failed to save PDF: ${errorText(error)}`);
+        red(`Failed to save PDF: ${errorMessage(error)}`);
       }
     });
   }
@@ -79,7 +79,7 @@ export class ReceiptWidgetState extends ScreenState<ReceiptWidgetParams> {
         const name = safeFileName(`Halvane_Receipt_${fileReference(this.content)}.png`);
         await this.save(files().makeFile(blob, name, 'image/png'), 'Receipt saved to ', 'Failed to save PNG: ');
       } catch (error) {
-        red(`Failed to save PNG: ${errorText(error)}`);
+        red(`Failed to save PNG: ${errorMessage(error)}`);
       }
     });
   }
@@ -97,7 +97,7 @@ export class ReceiptWidgetState extends ScreenState<ReceiptWidgetParams> {
         // Where the browser cannot share files it downloads the picture; the user is told where it went.
         if (outcome === 'downloaded') green('Receipt saved to Downloads folder');
       } catch (error) {
-        red(`Failed to share receipt: ${errorText(error)}`);
+        red(`Failed to share receipt: ${errorMessage(error)}`);
       }
     });
   }

@@ -1,5 +1,5 @@
 import { AuthorshipService } from '../../services/authorship-service';
-import { errorText, mapOrNull, type JsonMap } from '../../util/json';
+import { errorMessage, mapOrNull, type JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
 
 /** The continuity programme has locked the cycle; `enabled` is not asked here. */
@@ -35,6 +35,6 @@ export async function loadBCPStatus(host: BcpHost): Promise<void> {
     const status = mapOrNull(answer.data);
     host.applyBcpStatus(status, isBCPLocked(status) && host.activeBids.length > 0);
   } catch (error) {
-    logger.error(`Error loading BCP status: ${errorText(error)}`);
+    logger.error(`Error loading BCP status: ${errorMessage(error)}`);
   }
 }

@@ -1,6 +1,6 @@
 import { parseIsoDate } from '../../util/dates';
 import { nonEmptyText, textOrNull, type JsonMap } from '../../util/json';
-import { naira, parseDouble } from './bidding-format';
+import { naira, amountOrZero } from './bidding-format';
 
 /**
  * What a bid card shows, worked out from one bid record and "now". A date that
@@ -70,7 +70,7 @@ export function progressOf(bid: JsonMap, nowMs: number, maturityDays: number): n
 
 /** The amount the bid is worth in its phase: with the ROI added once it is receiving. */
 export function getDisplayAmount(bid: JsonMap, roiPercentage: number): string {
-  const amount = parseDouble(bid.amount);
+  const amount = amountOrZero(bid.amount);
   return naira(ROI_PHASES.has(effectivePhase(bid)) ? amount + (amount * roiPercentage) / 100 : amount);
 }
 

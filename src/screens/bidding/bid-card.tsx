@@ -24,7 +24,7 @@ import {
   targetDate,
   type PhaseTint,
 } from './bid-card-rules';
-import { naira, parseDouble } from './bidding-format';
+import { naira, amountOrZero } from './bidding-format';
 
 const TINTS: Record<PhaseTint, string> = {
   orange: BiddingColors.accent,
@@ -83,8 +83,8 @@ export function bidCardView(bid: JsonMap, active: boolean, now: number, roiPerce
     progressText: `${progress.toFixed(1)}%`,
     progressValue: Math.round(progress * 10) / 10,
     remainingText: getTimeRemaining(targetDate(bid, now, maturityDays), now),
-    receivedText: receiving ? `Received: ${naira(parseDouble(bid.actual_received))} / ${naira(parseDouble(bid.expected_total))}` : null,
-    waiting: receiving && parseDouble(bid.payment_progress) < 100,
+    receivedText: receiving ? `Received: ${naira(amountOrZero(bid.actual_received))} / ${naira(amountOrZero(bid.expected_total))}` : null,
+    waiting: receiving && amountOrZero(bid.payment_progress) < 100,
     pairingsText: `Pairings: ${bid.total_pairings === undefined || bid.total_pairings === null ? 0 : String(bid.total_pairings)}`,
     method: method === undefined || method === null ? null : method === 'wallet' ? 'wallet' : 'direct',
   };

@@ -3,7 +3,7 @@ import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { parseIsoDate } from '../../util/dates';
-import { asInteger, errorText, isJsonMap, type JsonMap } from '../../util/json';
+import { asInteger, errorMessage, isJsonMap, type JsonMap } from '../../util/json';
 import { parseStrictDecimal } from '../../util/numbers';
 import { newBiddingService } from './bidding-service-link';
 
@@ -94,7 +94,7 @@ export class BidDetailsDialogState extends ScreenState<BidDetailsDialogProps> {
     } catch (error) {
       if (!ticket.isCurrent) return;
       this.setState(() => {
-        this.errorMessage = `Network error: ${errorText(error)}`;
+        this.errorMessage = `Network error: ${errorMessage(error)}`;
         this.isLoading = false;
       });
     }

@@ -18,7 +18,7 @@ export function parseToInt(value: unknown, defaultValue: number): number {
 }
 
 /** The bid card's reader: a number or a numeric text; anything else, none included, 0. */
-export function parseDouble(value: unknown): number {
+export function amountOrZero(value: unknown): number {
   return readDouble(value, 0);
 }
 

@@ -17,7 +17,7 @@ import { BiddingColors } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
-import { errorText, isJsonMap, textOrNull, type JsonMap } from '../../util/json';
+import { errorMessage, isJsonMap, textOrNull, type JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
 import { parseToDouble, parseToInt } from './bidding-format';
 import { loadBCPStatus, type BcpHost } from './bcp-status';
@@ -482,7 +482,7 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
       else if (ticket.isCurrent) this.setState(() => (this.outgoingPairings = listOf(outgoing.pairings)));
     } catch (error) {
       logger.debug(`Error loading pairings with type: ${String(error)}`);
-      failure = errorText(error);
+      failure = errorMessage(error);
     }
     if (!ticket.isCurrent) return;
     this.setState(() => {

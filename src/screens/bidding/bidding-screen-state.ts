@@ -4,10 +4,10 @@ import { navigationProvider, Tabs } from '../../state/navigation-provider';
 import { BiddingColors } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
-import { errorText, type JsonMap } from '../../util/json';
+import { errorMessage, type JsonMap } from '../../util/json';
 import { bidToComplete } from './bid-card-rules';
 import { showErrorDialog, showMonthlyActivityDialog, showRecommitDialog } from './bidding-dialogs';
-import { naira, parseDouble, readBidAmount } from './bidding-format';
+import { naira, amountOrZero, readBidAmount } from './bidding-format';
 import { BiddingScreenLoads } from './bidding-screen-loads';
 import type { ReceiptWidgetParams } from '../bid-receipt/receipt-widget-state';
 import { routes } from '../routes';
@@ -121,7 +121,7 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
         this.showErrorDialog(result.message || 'Failed to place bid');
       }
     } catch (error) {
-      if (this.mounted) this.showErrorDialog(`Network error: ${errorText(error)}`);
+      if (this.mounted) this.showErrorDialog(`Network error: ${errorMessage(error)}`);
     } finally {
       this.setLoading(false);
     }
@@ -135,7 +135,7 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
     const reference = bid.bid_reference;
     const firstBidId = reference === undefined || reference === null ? null : String(reference);
     await this.submit(`recommit:${firstBidId ?? ''}`, () =>
-      this.placeBidWithAPI(parseDouble(amount), { isSecondBid: true, firstBidId }),
+      this.placeBidWithAPI(amountOrZero(amount), { isSecondBid: true, firstBidId }),
     );
   }
 
@@ -169,7 +169,7 @@ export class BiddingScreenState extends BiddingScreenLoads implements ReceiptAct
           MessageBars.instance.show({ message: result.message || 'Failed', kind: 'error' });
         }
       } catch (error) {
-        if (this.mounted) MessageBars.instance.show({ message: `Error: ${errorText(error)}`, kind: 'error' });
+        if (this.mounted) MessageBars.instance.show({ message: `Error: ${errorMessage(error)}`, kind: 'error' });
       }
     });
   }

@@ -1,7 +1,7 @@
 import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { PairingColors, tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
-import { errorText, type JsonMap } from '../../util/json';
+import { errorMessage, type JsonMap } from '../../util/json';
 
 /** A service result as the bidding service gives it: `success`, `message` when there is one, and why it is no refusal. */
 export interface DecisionResult {
@@ -82,7 +82,7 @@ async function decide<R extends DecisionResult>(
       host.showErrorDialog(result.message || texts.failed);
     }
   } catch (error) {
-    if (host.mounted) host.showErrorDialog(`Network error: ${errorText(error)}`);
+    if (host.mounted) host.showErrorDialog(`Network error: ${errorMessage(error)}`);
   } finally {
     if (host.mounted) host.setLoading(false);
   }

@@ -20,7 +20,7 @@ import { PairingColors, tokens } from '../../ui/app-theme';
 import { showAppDialog, showBottomSheet } from '../../ui/dialogs';
 import { MessageBars } from '../../ui/message-bar';
 import { Navigator } from '../../ui/navigator';
-import { asInteger, asListOfMaps, errorText, isJsonMap, type JsonMap } from '../../util/json';
+import { asInteger, asListOfMaps, errorMessage, isJsonMap, type JsonMap } from '../../util/json';
 import type { ReceiptWidgetParams } from '../bid-receipt/receipt-widget-state';
 import type { BidDetailsService } from './bid-details-dialog-state';
 
@@ -89,7 +89,7 @@ export async function openReceiptFor(host: ReceiptActionHost, bid: JsonMap, acti
     closeProgress();
     if (!host.mounted) return;
     if (action === 'share') {
-      MessageBars.instance.show({ message: `Failed to share receipt: ${errorText(error)}`, kind: 'error', backgroundColor: tokens.status.error });
+      MessageBars.instance.show({ message: `Failed to share receipt: ${errorMessage(error)}`, kind: 'error', backgroundColor: tokens.status.error });
       return;
     }
     host.openReceipt({ bid, pairings: [], pairingsUnavailable: true });

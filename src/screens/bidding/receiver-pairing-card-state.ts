@@ -4,7 +4,7 @@ import { showConfirmDialog } from '../../ui/dialogs';
 import { ScreenState } from '../../ui/screen-state';
 import { parseIsoDate } from '../../util/dates';
 import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
-import { errorText, textOrNull, type JsonMap } from '../../util/json';
+import { errorMessage, textOrNull, type JsonMap } from '../../util/json';
 import { parseDouble } from '../../util/numbers';
 import { pairingIdOf, type PairingDecisionService } from './pairing-actions';
 import { newBiddingService } from './bidding-service-link';
@@ -94,7 +94,7 @@ export class ReceiverPairingCardState extends ScreenState<ReceiverPairingCardPro
           this.showSnackBar(result.message || 'Failed to approve pairing', tokens.status.error);
         }
       } catch (error) {
-        this.showSnackBar(`Error approving pairing: ${errorText(error)}`, tokens.status.error);
+        this.showSnackBar(`Error approving pairing: ${errorMessage(error)}`, tokens.status.error);
       }
     });
   }
@@ -122,7 +122,7 @@ export class ReceiverPairingCardState extends ScreenState<ReceiverPairingCardPro
           this.showSnackBar(result.message || 'Failed to reject pairing', tokens.status.error);
         }
       } catch (error) {
-        this.showSnackBar(`Error rejecting pairing: ${errorText(error)}`, tokens.status.error);
+        this.showSnackBar(`Error rejecting pairing: ${errorMessage(error)}`, tokens.status.error);
       }
     });
   }

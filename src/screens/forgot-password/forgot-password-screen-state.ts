@@ -3,7 +3,7 @@ import { showError } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
 import { isEmailAddress } from '../../util/email-pattern';
-import { errorText } from '../../util/json';
+import { errorMessage } from '../../util/json';
 import { routes } from '../routes';
 
 /** The e-mail check of the reset request, on the text exactly as typed. */
@@ -53,7 +53,7 @@ export class ForgotPasswordScreenState extends ScreenState<ForgotPasswordScreenP
         if (result.success) void this.props.navigator.push(routes.resetPassword({ email }));
         else showError(result.message || 'Failed to send reset code', 4000);
       } catch (error) {
-        if (this.mounted) showError(`Failed to send reset code: ${errorText(error)}`, 4000);
+        if (this.mounted) showError(`Failed to send reset code: ${errorMessage(error)}`, 4000);
       }
     });
   }

@@ -1,7 +1,7 @@
 import { AuthService, type RegistrationData } from '../../services/auth-service';
 import { authProvider } from '../../state/auth-provider';
 import type { Navigator } from '../../ui/navigator';
-import { errorText } from '../../util/json';
+import { errorMessage } from '../../util/json';
 import { logger } from '../../util/logger';
 import { CODE_LENGTH, CodeEntryState, type CodeRequestResult } from '../../widgets/code-entry-state';
 import { routes } from '../routes';
@@ -80,7 +80,7 @@ export class OtpVerificationScreenState extends CodeEntryState<OtpVerificationSc
           navigator.pop();
         }
       } catch (error) {
-        if (this.mounted) this.showSnackBar(`Error: ${errorText(error)}`, { isError: true });
+        if (this.mounted) this.showSnackBar(`Error: ${errorMessage(error)}`, { isError: true });
       }
     });
   }

@@ -4,7 +4,7 @@ import { MessageBars, showError } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
 import { isEmailAddress } from '../../util/email-pattern';
-import { errorText } from '../../util/json';
+import { errorMessage } from '../../util/json';
 import { logger } from '../../util/logger';
 import { routes } from '../routes';
 
@@ -207,8 +207,8 @@ export class RegistrationScreenState extends ScreenState<RegistrationScreenProps
           showError(result.message || 'Failed to send verification code', 4000);
         }
       } catch (error) {
-        logger.error(`❌ OTP sending failed: ${errorText(error)}`);
-        if (this.mounted) showError(`Failed to send verification code: ${errorText(error)}`, 4000);
+        logger.error(`❌ OTP sending failed: ${errorMessage(error)}`);
+        if (this.mounted) showError(`Failed to send verification code: ${errorMessage(error)}`, 4000);
       } finally {
         logger.info('🏁 OTP process completed');
       }

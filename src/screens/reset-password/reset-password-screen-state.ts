@@ -1,6 +1,6 @@
 import { AuthService } from '../../services/auth-service';
 import type { Navigator } from '../../ui/navigator';
-import { errorText } from '../../util/json';
+import { errorMessage } from '../../util/json';
 import { CODE_LENGTH, CodeEntryState, type CodeRequestResult } from '../../widgets/code-entry-state';
 
 export interface ResetPasswordParams {
@@ -89,7 +89,7 @@ export class ResetPasswordScreenState extends CodeEntryState<ResetPasswordScreen
           this.showSnackBar(result.message || 'Failed to reset password', { isError: true });
         }
       } catch (error) {
-        if (this.mounted) this.showSnackBar(`Error: ${errorText(error)}`, { isError: true });
+        if (this.mounted) this.showSnackBar(`Error: ${errorMessage(error)}`, { isError: true });
       }
     });
   }

@@ -4,7 +4,7 @@ import { appUpdateProvider, type AppUpdateState } from '../../state/app-update-p
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
-import { errorText } from '../../util/json';
+import { errorMessage } from '../../util/json';
 import { logger } from '../../util/logger';
 
 export interface UpdateRequiredScreenProps {
@@ -111,7 +111,7 @@ export class UpdateRequiredScreenState extends ScreenState<UpdateRequiredScreenP
         if (opening === 'refused') this.showBar(UNABLE_TO_OPEN_LINK, 'error', 4000);
       }
     } catch (error) {
-      this.showBar(`Error: ${errorText(error)}`, 'error');
+      this.showBar(`Error: ${errorMessage(error)}`, 'error');
     } finally {
       this.setState(() => {
         this.updating = false;
@@ -160,7 +160,7 @@ export class UpdateRequiredScreenState extends ScreenState<UpdateRequiredScreenP
       this.setState(() => {
         this.downloading = false;
       });
-      this.showBar(`Download failed: ${errorText(error)}`, 'error');
+      this.showBar(`Download failed: ${errorMessage(error)}`, 'error');
     }
   }
 

@@ -30,16 +30,17 @@ export interface WithdrawalAccount {
   is_default: boolean;
 }
 
-const textOrNull = (value: unknown): string | null =>
+/** A served value as text, numbers included; null when absent. */
+const shownTextOrNull = (value: unknown): string | null =>
   value === undefined || value === null ? null : typeof value === 'string' ? value : String(value);
 
 export function toWithdrawalAccount(data: PaymentMethodData): WithdrawalAccount {
   return {
     id: data.id,
-    bank_name: textOrNull(data.bank_name),
-    bank_code: textOrNull(data.bank_code),
-    account_number: textOrNull(data.account_number),
-    account_name: textOrNull(data.account_name),
+    bank_name: shownTextOrNull(data.bank_name),
+    bank_code: shownTextOrNull(data.bank_code),
+    account_number: shownTextOrNull(data.account_number),
+    account_name: shownTextOrNull(data.account_name),
     is_verified: data.is_verified === true,
     is_default: data.is_default === true,
   };

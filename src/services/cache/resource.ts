@@ -1,4 +1,4 @@
-import { errorText } from '../../util/json';
+import { errorMessage } from '../../util/json';
 import { logger } from '../../util/logger';
 import type { Failure } from '../http/api-envelope';
 import type { CacheEntry } from './cache-entry';
@@ -109,7 +109,7 @@ export class Resource<T, S extends ServiceResult = ServiceResult> {
       }
       value = pick(result as Extract<S, { success: true }>);
     } catch (error) {
-      return this.lateness(serial) ?? { status: 'failed', message: errorText(error) };
+      return this.lateness(serial) ?? { status: 'failed', message: errorMessage(error) };
     }
     if (!claim.accept()) return { status: 'superseded' };
     try {

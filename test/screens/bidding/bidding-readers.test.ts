@@ -2,7 +2,7 @@ import { listOf, readBid, readPairing, readSession } from '../../../src/services
 import {
   formatAmount,
   getFormattedTime,
-  parseDouble,
+  amountOrZero,
   parseToDouble,
   parseToInt,
   quickAmountLabel,
@@ -37,8 +37,8 @@ describe('the lenient readers keep their own rules', () => {
     ['2500', 2500],
     [{}, 0],
     [7, 7],
-  ])('the card reader parseDouble(%j) gives %d', (value, expected) => {
-    expect(parseDouble(value)).toBe(expected);
+  ])('the card reader amountOrZero(%j) gives %d', (value, expected) => {
+    expect(amountOrZero(value)).toBe(expected);
   });
 
   it.each([
