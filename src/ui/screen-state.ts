@@ -93,6 +93,15 @@ export abstract class ScreenState<P = object> {
   }
 
   /**
+   * Tells the followers only, without re-rendering the screen: for a change that
+   * only the views following a field show (a countdown's time). Nothing after dispose.
+   */
+  protected notifyFollowers(): void {
+    if (!this.#mounted) return;
+    for (const follower of [...this.#followers]) follower();
+  }
+
+  /**
    * Runs a money or value action at most once at a time per key: while one with
    * this key runs, a second start is refused (`fn` is not called and the answer
    * is undefined), and after dispose nothing starts. The view re-renders when it

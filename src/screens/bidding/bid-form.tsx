@@ -10,7 +10,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { useScreenField } from '../../ui/screen-state';
 import { BiddingColors } from '../../ui/app-theme';
 import { quickAmountLabel, wholeText } from './bidding-format';
 import type { BiddingScreenState } from './bidding-screen-state';
@@ -83,7 +84,7 @@ function ActionCard({ title, text, note, icon, color, tint, recommended, selecte
 function AvailableActions({ state }: { state: BiddingScreenState }) {
   // A first bid may mature while the screen is open: the cards follow the countdown's ticks.
   // Only a matured bid that can be named is offered for completion.
-  const reference = useSyncExternalStore(state.subscribeTicks, () => state.secondBidReference);
+  const reference = useScreenField(state, (s) => s.secondBidReference);
   const matured = reference !== null;
   if (!state.canPlaceFirstBid && !matured) {
     return (

@@ -121,7 +121,6 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
   #sessionRetry: (() => void) | null = null;
   #version = 0;
   #tickSerial = 0;
-  readonly #tickListeners = new Set<() => void>();
   readonly #wallet = new Resource<WalletData>({ entry: walletCache });
   readonly #tokens = new Resource<JsonMap>({ entry: tokenCache });
   readonly #system = new Resource<JsonMap, SystemResult>({
@@ -420,15 +419,9 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
     const counting = this.timeRemaining > 0;
     if (counting) this.timeRemaining = this.secondsLeft();
     this.#tickSerial += 1;
-    for (const listener of [...this.#tickListeners]) listener();
+    this.notifyFollowers();
     if (!counting) void this.loadSessionInfo();
   }
-
-  /** For the views that show the time: called after every countdown tick. */
-  readonly subscribeTicks = (listener: () => void): (() => void) => {
-    this.#tickListeners.add(listener);
-    return () => void this.#tickListeners.delete(listener);
-  };
 
   /** Changes on every countdown tick. */
   get tickSerial(): number {
@@ -517,7 +510,6 @@ export abstract class BiddingScreenLoads extends ScreenState<BiddingScreenProps>
 
   override dispose(): void {
     this.#sessionRetry = null;
-    this.#tickListeners.clear();
     super.dispose();
   }
 

@@ -2,14 +2,15 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
+import { useScreenField } from '../../ui/screen-state';
 import { BiddingColors } from '../../ui/app-theme';
 import type { BiddingScreenState } from './bidding-screen-state';
 import { getFormattedTime } from './bidding-format';
 
 /** Redraws the calling view on every countdown tick of the screen. */
 export function useCountdownTicks(state: BiddingScreenState): number {
-  return useSyncExternalStore(state.subscribeTicks, () => state.tickSerial);
+  return useScreenField(state, (s) => s.tickSerial);
 }
 
 /** The banner's time: the one part of it that each tick redraws, kept free of style work. */

@@ -57,7 +57,6 @@ export class TokensScreenState extends ScreenState {
   hasShownData = false;
   history: TokenHistoryEntry[] = [];
 
-  readonly #listeners = new Set<() => void>();
   /** Where the next load takes its balance from: the token entry's own reload after an invalidation. */
   #sharedBalance: (() => Promise<TokenBalanceResult>) | null = null;
   readonly #figures = new Resource<JsonMap, TokenDataResult>({
@@ -90,17 +89,6 @@ export class TokensScreenState extends ScreenState {
     const load = await tokenCache.load();
     if (load.status === 'fresh') return { success: true, data: load.value };
     return { success: false, message: load.status === 'failed' ? load.message : '' };
-  }
-
-  /** For views outside the page's own tree (the transfer sheet): told after every change. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  override setState(fn?: () => void): void {
-    super.setState(fn);
-    for (const listener of [...this.#listeners]) listener();
   }
 
   get filteredHistory(): TokenHistoryEntry[] {

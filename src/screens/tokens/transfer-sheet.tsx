@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, useState, useSyncExternalStore, type TouchEvent } from 'react';
+import { useId, useRef, useState, type TouchEvent } from 'react';
+import { useScreenField } from '../../ui/screen-state';
 import { tokens } from '../../ui/app-theme';
 import type { CloseFn } from '../../ui/dialogs';
 import { useKeyboardInset } from '../../ui/use-keyboard-inset';
@@ -46,10 +47,7 @@ export interface TransferSheetProps {
 
 /** The transfer form; its texts live as long as the sheet. */
 export function TransferSheet({ state, close }: TransferSheetProps) {
-  useSyncExternalStore(
-    state.subscribe,
-    () => `${state.availableTokens}|${state.heldTokens}|${state.multiplier}|${state.isSubmitting(TRANSFER)}`,
-  );
+  useScreenField(state, (s) => `${s.availableTokens}|${s.heldTokens}|${s.multiplier}|${s.isSubmitting(TRANSFER)}`);
   const [receiver, setReceiver] = useState('');
   const [amountText, setAmountText] = useState('');
   const inset = useKeyboardInset();
