@@ -197,14 +197,9 @@ describe('the photo', () => {
     expect(save()).toBeEnabled();
   });
 
-  it('a failed upload is reported after the update’s message and is tried again at the next save', async () => {
+  it('a failed upload is reported after the update’s message, replacing it, and is tried again at the next save', async () => {
     const { uploads, user } = await pickAndSave({ upload: { success: false, message: 'The photo must be an image.' }, uploadStatus: 422 });
-    await waitFor(() =>
-      expect(messageBars()).toEqual([
-        { message: 'Profile updated successfully!', kind: 'success' },
-        { message: 'The photo must be an image.', kind: 'error' },
-      ]),
-    );
+    await waitFor(() => expect(messageBars()).toEqual([{ message: 'The photo must be an image.', kind: 'error' }]));
     expect(authProvider.notifier.state.user!.profilePhotoUrl).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     await user.click(save());

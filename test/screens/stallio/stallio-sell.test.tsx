@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { MessageBars } from '../../../src/ui/message-bar';
 import { deferred } from '../../support/deferred';
 import { captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
 import { bar, serveStallio, showStallio, type Answers } from './stallio-fixture';
@@ -84,8 +83,8 @@ describe('what the Sell tab shows', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Auto-Renewal' });
     await user.click(within(dialog).getByRole('button', { name: 'Enable' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Auto-Renewal' })).toBeNull());
-    const shown = [bar()?.message, ...MessageBars.instance.queued.map((b) => b.message)];
-    expect(shown).toContain('Auto-renewal feature coming soon!');
+    // The newest bar replaces the one before it.
+    expect(bar()?.message).toBe('Auto-renewal feature coming soon!');
   });
 });
 
