@@ -170,8 +170,15 @@ export async function runOperation<T extends object, F extends object = object>(
 ): Promise<Result<T, F>> {
   // Taken before anything is awaited: the request belongs to the session it was made in.
   const generation = sessionStore.generation;
-  const result = await settle(spec, generation);
   const money = spec.money;
+  let result: Result<T, F>;
+  try {
+    result = await settle(spec, generation);
+  } catch (error) {
+    // Raised as well as answered, an unknown outcome reloads what the action touched first.
+    if (money && error instanceof UnknownOutcomeError) await touch(money);
+    throw error;
+  }
   if (money) {
     if (result.success) void touch(money);
     else if (result.outcome === 'unknown') await touch(money);

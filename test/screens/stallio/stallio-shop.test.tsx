@@ -181,6 +181,8 @@ describe('buying', () => {
     expect(within(sheet).getByText(/^Sample/)).toBeVisible();
     expect(within(sheet).getByText('4.0 rating')).toBeVisible();
     expect(within(sheet).getByText('No description available')).toBeVisible();
+    // Nothing the service says backs a seller's verification.
+    expect(within(sheet).queryByText('Verified')).toBeNull();
   });
 
   it('a stock counted by quantity reads "In Stock" and can be bought from the sheet too', async () => {
@@ -224,7 +226,7 @@ describe('buying', () => {
       () => HttpResponse.json({ success: false, message: 'Insufficient wallet balance' }, { status: 422 }),
       'Insufficient wallet balance',
     ],
-    ['an unreadable answer', () => new HttpResponse('oops', { status: 502 }), 'Network error: Exception: Network error occurred'],
+    ['a refusal that is not JSON', () => new HttpResponse('oops', { status: 413 }), 'Network error: Exception: Network error occurred'],
   ])('%s shows a red bar and no dialog', async (_case, purchase, message) => {
     const { user, sheet } = await openSheet('Smart Phone X', { purchase });
     await user.click(within(sheet).getByRole('button', { name: 'Buy Now' }));
