@@ -190,8 +190,8 @@ export class StallioScreenState extends ScreenState {
         });
         showError(result.message || 'Failed to load products from server.');
       }
-    } catch {
-      if (!ticket.isCurrent) return;
+    } catch (error) {
+      if (!ticket.isCurrent || isSessionEnded(error)) return;
       this.setState(() => {
         this.products = [];
       });
