@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { AppConfig } from '../../../src/config/app-config';
 import { UserModel } from '../../../src/models/user-model';
 import { ImageReadError } from '../../../src/platform/image-picker';
 import { validatePersonalInfo } from '../../../src/screens/personal-info/personal-info-screen-state';
@@ -84,14 +85,26 @@ describe('the personal information page', () => {
 
   it.each([
     ['a record with its own ID and every flag', { uid: 'HLV00777', email_verified_at: '2024-01-15T09:35:00Z', kyc_verified: true, is_active: true }, 'HLV00777', ['Verified', 'Verified', 'Verified']],
-    ['a record without ID or flags', { uid: null }, 'HLV00123', ['Pending', 'Pending', 'Pending']],
+    // No made-up ID is shown as the user's own.
+    ['a record without ID or flags', { uid: null }, '—', ['Pending', 'Not submitted', 'Pending']],
+    ['a record under review', { kyc_status: 'pending' }, 'HLV00123', ['Pending', 'Under review', 'Pending']],
+    ['a record whose documents were submitted', { kyc_status: 'submitted' }, 'HLV00123', ['Pending', 'Under review', 'Pending']],
+    ['a record rejected', { kyc_status: 'rejected' }, 'HLV00123', ['Pending', 'Rejected', 'Pending']],
+    ['a record verified by its status', { kyc_status: 'verified' }, 'HLV00123', ['Pending', 'Verified', 'Pending']],
   ])('%s', async (_case, over, uid, chips) => {
     signInAs(over);
     await show();
     expect(screen.getByText('Your Halvane ID').nextSibling).toHaveTextContent(uid);
     const card = screen.getByRole('region', { name: 'Account Status' });
     const rows = ['Email Verification', 'KYC Verification', 'Account Active'].map((label) => within(card).getByText(label).parentElement!);
-    expect(rows.map((row) => row.textContent!.replace(/^.*(Verified|Pending)$/, '$1'))).toEqual(chips);
+    expect(rows.map((row) => row.textContent!.replace(/^(Email Verification|KYC Verification|Account Active)/, ''))).toEqual(chips);
+  });
+
+  it('shows the photo of a relative address from the root of the REST service’s origin', async () => {
+    AppConfig.reset({ API_BASE_URL: 'https://api.halvane.test/api/v1' });
+    signInAs({ photo_url: 'files/abc' });
+    await show();
+    expect(screen.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', 'https://api.halvane.test/files/abc');
   });
 
   it('saves the names as they stand and the contact fields as typed, and the signed-in record follows', async () => {
