@@ -33,6 +33,8 @@ const cardSx = {
   bgcolor: tokens.surface.white,
   borderRadius: 3,
   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+  // A demo entry reaches no one, and looks it.
+  '&.Mui-disabled': { opacity: 0.6 },
 } as const;
 
 interface ContactCardProps {
