@@ -129,6 +129,15 @@ describe('personal information', () => {
     await expect.poll(() => header.locator('img').getAttribute('src')).toBe(user.profile_photo_url);
     await expect.poll(() => header.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
     await screenshot(page, 'profile-tab-with-photo');
+
+    // The next visit reads the record the service keeps, whose photo_url is a relative path.
+    expect(user.photo_url).toMatch(/^files\/[0-9a-f]+$/);
+    await page.reload();
+    await openProfile(page);
+    await openEntry(page, 'Personal Information', 'Personal Information');
+    const shown = page.getByRole('img', { name: 'Profile photo' });
+    await expect.poll(() => shown.getAttribute('src')).toBe(`${suite.service.url}/${user.photo_url}`);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
   });
 
   it('an update refused by the server keeps edit mode with its message; a failed upload is reported', async () => {
@@ -147,8 +156,9 @@ describe('personal information', () => {
     await pick(page, () => page.getByRole('button', { name: 'Change photo' }).click(), await photo(page, 'p.png', 200));
     await page.getByRole('img', { name: 'Profile photo' }).waitFor();
     await page.getByRole('button', { name: 'Save Changes' }).click();
-    await bar(page, 'Profile updated successfully!').waitFor();
+    // The upload's failure is the newest message: it replaces the update's at once.
     await bar(page, 'Storage is full').waitFor();
+    expect(suite.service.state.users.get(1)!.phone).toBe('+2348012345678');
     expect(suite.service.state.users.get(1)!.profile_photo_url).toBeNull();
   });
 
