@@ -250,6 +250,22 @@ describe('identity verification', () => {
     expect(Object.keys(submitted)).not.toContain('selfie');
   });
 
+  it('documents taken whose status then cannot be read show as submitted, with Retry, never the empty form', async () => {
+    const page = await signedIn();
+    await openKyc(page);
+    await page.getByText('Why KYC is Required').waitFor();
+    await fillForm(page, '12345678901');
+    await suite.service.control.fail({ path: '/api/v1/auth/kyc/status', status: 503, message: 'Status unavailable' });
+    await page.getByRole('button', { name: 'Submit for Verification' }).click();
+    await page.getByRole('heading', { name: 'KYC Documents Submitted' }).waitFor();
+    await page.getByText('Status unavailable').waitFor();
+    expect(await page.getByRole('button', { name: 'Submit for Verification' }).count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'kyc-submitted-status-unread');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('KYC Under Review').waitFor();
+  });
+
   it.each([
     ['verified', null, 'KYC Verified!'],
     ['rejected', 'The picture of the back is blurred', 'KYC Verification Failed'],
