@@ -1,4 +1,5 @@
 import { FlutterwaveService, type Bank } from '../../services/flutterwave-service';
+import { isCancelled } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
 import { PaymentMethodsService, type PaymentMethodData } from '../../services/payment-methods-service';
 import { tokens } from '../../ui/app-theme';
@@ -73,7 +74,7 @@ export class PaymentMethodsScreenState extends ScreenState<PaymentMethodsScreenP
     });
     try {
       const result = await this.service.getPaymentMethods();
-      if (!ticket.isCurrent) return;
+      if (!ticket.isCurrent || isCancelled(result)) return;
       if (result.success) {
         const accounts = result.paymentMethods.map(toSavedAccount);
         this.setState(() => {

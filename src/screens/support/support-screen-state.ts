@@ -1,6 +1,7 @@
 import type { ContactSetting } from '../../models/contact-setting';
 import { ContactService, type ContactList, type ContactListKind } from '../../services/contact-service';
 import { errorText } from '../../services/http/error-text';
+import { isSessionEnded } from '../../services/http/request-errors';
 import { submitSupportTicket, type SupportTicket } from '../../services/support-ticket-service';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
@@ -88,7 +89,7 @@ export class SupportScreenState extends ScreenState {
         MessageBars.instance.show({ message: REFRESH_FAILED, kind: 'error', durationMs: 2000 });
       }
     } catch (error) {
-      if (!ticket.isCurrent) return;
+      if (!ticket.isCurrent || isSessionEnded(error)) return;
       this.setState(() => {
         this.isLoading = false;
       });
@@ -143,11 +144,11 @@ export class SupportScreenState extends ScreenState {
    * bar, and the sheet that sent it keeps its texts. Nothing shows once the tab is gone.
    */
   async submitSupportTicket(ticket: SupportTicket): Promise<TicketOutcome> {
-    const outcome = await this.submit('ticket', async (): Promise<{ number: string } | { failure: string }> => {
+    const outcome = await this.submit('ticket', async (): Promise<{ number: string } | { failure: string } | { ended: true }> => {
       try {
         return { number: await submitSupportTicket(ticket) };
       } catch (error) {
-        return { failure: errorText(error) };
+        return isSessionEnded(error) ? { ended: true as const } : { failure: errorText(error) };
       }
     });
     if (outcome === undefined) {
@@ -155,7 +156,7 @@ export class SupportScreenState extends ScreenState {
       if (this.mounted) MessageBars.instance.show({ message: STILL_SENDING, kind: 'error', durationMs: 4000 });
       return { sent: false, refused: true };
     }
-    if (!this.mounted) return { sent: false, refused: false };
+    if (!this.mounted || 'ended' in outcome) return { sent: false, refused: false };
     if ('number' in outcome) {
       void showTicketDialog(outcome.number);
       return { sent: true };

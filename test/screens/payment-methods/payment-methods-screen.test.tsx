@@ -5,6 +5,8 @@ import { UserModel } from '../../../src/models/user-model';
 import { routes } from '../../../src/screens/routes';
 import { demoAccounts } from '../../../src/screens/payment-methods/payment-methods-screen-state';
 import { authProvider } from '../../../src/state/auth-provider';
+import { sessionStore } from '../../../src/state/session-store';
+import { deferred } from '../../support/deferred';
 import { messageBars, postRecorder } from '../../support/account-screens';
 import { API, freshFoundation, setupApiServer, userJson } from '../../support/foundation';
 import { showPage } from '../../support/funds-screens';
@@ -116,6 +118,24 @@ describe('the list', () => {
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No Bank Accounts Added')).toBeVisible();
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a list answered after the session ended shows no demo accounts and says nothing', async () => {
+    const answer = deferred<Response>();
+    const asked = deferred<void>();
+    server.use(
+      http.get(`${API}/payment-methods`, () => {
+        asked.resolve();
+        return answer.promise;
+      }),
+    );
+    await showPage(routes.paymentMethods(), 'Payment Methods');
+    await asked.promise;
+    sessionStore.dropHeldToken();
+    answer.resolve(HttpResponse.json({ success: false }));
+    expect(await screen.findByText('Bank Accounts for Direct Payments')).toBeVisible();
+    expect(screen.queryByText(/Demo Account Holder/)).toBeNull();
+    expect(messageBars()).toEqual([]);
   });
 
   it('the demo accounts are never marked verified', () => {

@@ -7,6 +7,8 @@ import { ImageReadError } from '../../../src/platform/image-picker';
 import { validatePersonalInfo } from '../../../src/screens/personal-info/personal-info-screen-state';
 import { routes } from '../../../src/screens/routes';
 import { authProvider } from '../../../src/state/auth-provider';
+import { sessionStore } from '../../../src/state/session-store';
+import { deferred } from '../../support/deferred';
 import { messageBars, showAccountPage } from '../../support/account-screens';
 import { installImagePicker, pickedJpeg, stubObjectUrls } from '../../support/fake-image-picker';
 import { API, freshFoundation, setupApiServer, userJson } from '../../support/foundation';
@@ -98,6 +100,26 @@ describe('the personal information page', () => {
     const card = screen.getByRole('region', { name: 'Account Status' });
     const rows = ['Email Verification', 'KYC Verification', 'Account Active'].map((label) => within(card).getByText(label).parentElement!);
     expect(rows.map((row) => row.textContent!.replace(/^(Email Verification|KYC Verification|Account Active)/, ''))).toEqual(chips);
+  });
+
+  it('says nothing of a save answered after the session ended, and stays in edit mode', async () => {
+    signInAs();
+    const answer = deferred<Response>();
+    const asked = deferred<void>();
+    server.use(
+      http.put(`${API}/auth/profile`, () => {
+        asked.resolve();
+        return answer.promise;
+      }),
+    );
+    const user = await show();
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.click(save());
+    await asked.promise;
+    act(() => sessionStore.dropHeldToken());
+    answer.resolve(HttpResponse.json({ success: false, message: 'late' }));
+    await waitFor(() => expect(save()).toBeEnabled());
+    expect(messageBars()).toEqual([]);
   });
 
   it('shows the photo of a relative address from the root of the REST service’s origin', async () => {
