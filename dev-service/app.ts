@@ -3,7 +3,7 @@ import { controlRoutes } from './control';
 import { fail } from './envelope';
 import { cors, holdAnswers, injectFailures, requestLog } from './middleware';
 import { appControlRoutes, appRoutes } from './routes/app';
-import { authControlRoutes, authRoutes } from './routes/auth';
+import { authControlRoutes, authRoutes, photoFilePages } from './routes/auth';
 import { authorshipControlRoutes, authorshipRoutes } from './routes/authorship';
 import { biddingControlRoutes, biddingRoutes } from './routes/bidding';
 import { contactPages, contactRoutes, supportControlRoutes, supportRoutes } from './routes/contact';
@@ -82,6 +82,7 @@ export function createDevService(options: { seed?: Seed } = {}): DevService {
   app.route('/__control', stallioControlRoutes(state));
   app.route('/', contactPages());
   app.route('/', downloadPage());
+  app.route('/', photoFilePages(state));
 
   const api = new Hono<DevEnv>();
   for (const area of AREAS) api.route('/', area(state));

@@ -148,7 +148,8 @@ describe('the receiver card', () => {
     await card(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await screenshot(page, 'pairings-receiver-matched');
     await card(page).getByRole('button', { name: 'Accept' }).click();
-    await page.getByText('Pairing accepted! Funds will be credited to your wallet.').waitFor();
+    // The card's message is replaced at once by the screen's, the newest.
+    await page.getByRole('alert').filter({ hasText: 'Pairing accepted successfully!' }).waitFor();
     await card(page).waitFor({ state: 'hidden' });
 
     const direct = (await control('/bidding/pair-receiver', { amount: 2000, payment_method: 'direct' })) as { pairing: { id: number } };
@@ -178,7 +179,7 @@ describe('the receiver card', () => {
     const fresh = card(page).filter({ hasText: '₦1500' });
     await fresh.getByRole('button', { name: 'Reject' }).click();
     await page.getByRole('dialog', { name: 'Reject Pairing?' }).getByRole('button', { name: 'Reject' }).click();
-    await page.getByText('Pairing rejected successfully').waitFor();
+    await page.getByRole('alert').filter({ hasText: /^Pairing rejected$/ }).waitFor();
   });
 });
 

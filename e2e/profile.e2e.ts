@@ -129,6 +129,15 @@ describe('personal information', () => {
     await expect.poll(() => header.locator('img').getAttribute('src')).toBe(user.profile_photo_url);
     await expect.poll(() => header.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
     await screenshot(page, 'profile-tab-with-photo');
+
+    // The next visit reads the record the service keeps, whose photo_url is a relative path.
+    expect(user.photo_url).toMatch(/^files\/[0-9a-f]+$/);
+    await page.reload();
+    await openProfile(page);
+    await openEntry(page, 'Personal Information', 'Personal Information');
+    const shown = page.getByRole('img', { name: 'Profile photo' });
+    await expect.poll(() => shown.getAttribute('src')).toBe(`${suite.service.url}/${user.photo_url}`);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
   });
 
   it('an update refused by the server keeps edit mode with its message; a failed upload is reported', async () => {
@@ -147,8 +156,9 @@ describe('personal information', () => {
     await pick(page, () => page.getByRole('button', { name: 'Change photo' }).click(), await photo(page, 'p.png', 200));
     await page.getByRole('img', { name: 'Profile photo' }).waitFor();
     await page.getByRole('button', { name: 'Save Changes' }).click();
-    await bar(page, 'Profile updated successfully!').waitFor();
+    // The upload's failure is the newest message: it replaces the update's at once.
     await bar(page, 'Storage is full').waitFor();
+    expect(suite.service.state.users.get(1)!.phone).toBe('+2348012345678');
     expect(suite.service.state.users.get(1)!.profile_photo_url).toBeNull();
   });
 
@@ -238,6 +248,22 @@ describe('identity verification', () => {
       expect([...part.bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     }
     expect(Object.keys(submitted)).not.toContain('selfie');
+  });
+
+  it('documents taken whose status then cannot be read show as submitted, with Retry, never the empty form', async () => {
+    const page = await signedIn();
+    await openKyc(page);
+    await page.getByText('Why KYC is Required').waitFor();
+    await fillForm(page, '12345678901');
+    await suite.service.control.fail({ path: '/api/v1/auth/kyc/status', status: 503, message: 'Status unavailable' });
+    await page.getByRole('button', { name: 'Submit for Verification' }).click();
+    await page.getByRole('heading', { name: 'KYC Documents Submitted' }).waitFor();
+    await page.getByText('Status unavailable').waitFor();
+    expect(await page.getByRole('button', { name: 'Submit for Verification' }).count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'kyc-submitted-status-unread');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('KYC Under Review').waitFor();
   });
 
   it.each([

@@ -114,12 +114,13 @@ describe('the listings', () => {
     await page.getByText('Properties refreshed successfully').waitFor();
     await page.getByText('Properties refreshed successfully').waitFor({ state: 'hidden' });
 
-    // Down: the fresh copy on the device stands in.
+    // Down: the copy on the device is no refresh; the pull says it failed and the list stays.
     await page.route(`**${LISTINGS}*`, (route) => route.abort('internetdisconnected'));
     await pullToRefresh(page);
-    await page.getByText('Properties refreshed successfully').waitFor();
+    await page.getByText('Failed to refresh properties. Please check your connection.').waitFor();
     expect(await titles(page)).toEqual(ALL);
-    await page.getByText('Properties refreshed successfully').waitFor({ state: 'hidden' });
+    await settledScreenshot(page, 'real-estate-refresh-failed');
+    await page.getByText('Failed to refresh properties. Please check your connection.').waitFor({ state: 'hidden' });
     await page.unroute(`**${LISTINGS}*`);
 
     await suite.service.control.fail({ path: LISTINGS, body: { status: 'error', message: 'Listings are being updated' } });
@@ -142,14 +143,38 @@ describe('the listings', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
-  it('shows the demo properties when the service is unreachable and nothing is kept', async () => {
+  it('shows the example listings under their notice when the service is unreachable, none bookable', async () => {
     const page = await signedIn();
     await page.route(`**${LISTINGS}*`, (route) => route.abort('internetdisconnected'));
     await openListings(page);
     await card(page, '3 Bedroom Apartment').waitFor();
     expect(await titles(page)).toEqual(['3 Bedroom Apartment', '4 Bedroom Duplex']);
+    await page.getByText('Showing example listings. Pull down to try again.').waitFor();
     await page.getByText('₦85,000,000').waitFor();
+    for (const title of ['3 Bedroom Apartment', '4 Bedroom Duplex']) {
+      const book = card(page, title).getByRole('button', { name: 'Book Visit' });
+      expect(await book.isDisabled()).toBe(true);
+      await card(page, title).getByText('Example listings cannot be booked').waitFor();
+    }
+    await card(page, '4 Bedroom Duplex').getByRole('button', { name: 'Book Visit' }).click({ force: true });
     await screenshot(page, 'real-estate-demo');
+    await card(page, '4 Bedroom Duplex').getByRole('button', { name: 'View Details' }).click();
+    const details = page.getByRole('dialog', { name: 'Property details' });
+    await details.getByText('Example listings cannot be booked').waitFor();
+    expect(await details.getByRole('button', { name: 'Book Visit' }).isDisabled()).toBe(true);
+    await details.getByRole('button', { name: 'Close' }).click();
+    await details.waitFor({ state: 'hidden' });
+    // No booking with a placeholder id was sent.
+    expect((await suite.service.control.requests()).some((r) => r.path === '/api/v1/real-estate/appointments')).toBe(false);
+
+    // Back online, a pull brings the real listings and the notice goes.
+    await page.unroute(`**${LISTINGS}*`);
+    // The pull starts from the top of the list.
+    await page.getByTestId('pull-to-refresh').last().evaluate((area) => area.scrollTo({ top: 0, behavior: 'instant' }));
+    await pullToRefresh(page);
+    await page.getByText('Properties refreshed successfully').waitFor();
+    await card(page, 'Serviced 2 Bedroom Flat').waitFor();
+    expect(await page.getByText('Showing example listings. Pull down to try again.').count()).toBe(0);
   });
 });
 
@@ -215,14 +240,17 @@ describe('booking a viewing', () => {
 
     sheet = await openBooking(page, 'Bungalow in GRA');
     await sheet.getByLabel('Select Date').fill(day);
+    await sheet.getByRole('textbox', { name: 'Additional Message (Optional)' }).fill('Mornings please');
     await sheet.getByRole('button', { name: 'Book Appointment' }).click();
     await page.getByText('You have already booked a viewing of this property at that time').waitFor();
-    await sheet.waitFor({ state: 'hidden' });
+    // Refused: the sheet stays with what was entered.
+    expect(await sheet.getByLabel('Select Date').inputValue()).toBe(day);
+    expect(await sheet.getByRole('textbox', { name: 'Additional Message (Optional)' }).inputValue()).toBe('Mornings please');
+    await settledScreenshot(page, 'real-estate-booking-refused');
 
-    await card(page, 'Bungalow in GRA').getByRole('button', { name: 'Book Visit' }).click();
     await page.route('**/api/v1/real-estate/appointments', (route) => route.abort('internetdisconnected'));
-    await sheet.getByLabel('Select Date').fill(day);
     await sheet.getByRole('button', { name: 'Book Appointment' }).click();
     await page.getByText('Network error occurred').waitFor();
+    expect(await sheet.getByRole('textbox', { name: 'Additional Message (Optional)' }).inputValue()).toBe('Mornings please');
   });
 });

@@ -52,8 +52,8 @@ describe('the Referrals tab', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
     await suite.service.control.fail({ path: '/api/v1/referrals/link', delayMs: 1500 });
     await openReferrals(page);
-    // Until the service names the code, the placeholder is shown but cannot be copied.
-    await code(page).filter({ hasText: 'HLV00123' }).waitFor();
+    // Until the service names the code, a dash is shown and nothing can be copied.
+    await code(page).filter({ hasText: '—' }).waitFor();
     expect(await page.getByRole('button', { name: 'Copy referral code' }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Share Code' }).click();
     await page.getByText('Loading referral link...').waitFor();
@@ -94,7 +94,7 @@ describe('the Referrals tab', () => {
     const page = await suite.open();
     await openReferrals(page);
     await page.getByText('No referrals yet').waitFor();
-    await code(page).filter({ hasText: 'HLV00123' }).waitFor();
+    await code(page).filter({ hasText: '—' }).waitFor();
     await screenshot(page, 'referrals-empty');
 
     await pullToRefresh(page);

@@ -58,8 +58,10 @@ describe('completing tasks', () => {
     await sheet.getByLabel(field).fill(proof);
     await settledScreenshot(page, `social-sheet-${kind}`);
     await sheet.getByRole('button', { name: 'Mark as Complete' }).click();
-    const success = page.getByRole('dialog', { name: 'Task Completed!' });
-    await success.getByText('Task submitted for review').waitFor();
+    // The service keeps the proof for review: no tokens are said to be earned yet.
+    const success = page.getByRole('dialog', { name: 'Submitted for review' });
+    await success.getByText('We will add your tokens once your proof is approved.').waitFor();
+    expect(await page.getByText(/Tokens Earned!/).count()).toBe(0);
     if (kind === 'username') await settledScreenshot(page, 'social-success');
     await success.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => titles(page)).toEqual(AVAILABLE.filter((t) => t !== title));
@@ -101,6 +103,8 @@ describe('completing tasks', () => {
     await sheet.getByRole('button', { name: 'Mark as Complete' }).click();
     await page.getByText('You have already submitted this task').waitFor();
     expect(await page.getByRole('dialog', { name: 'Task Completed!' }).count()).toBe(0);
+    // Refused: the sheet stays with the proof as typed.
+    expect(await sheet.getByLabel('Your Username/Profile Name *').inputValue()).toBe('ada');
   });
 
   it('shows the demo tasks when the list is unreachable', async () => {
@@ -109,6 +113,8 @@ describe('completing tasks', () => {
     await openTasks(page);
     await page.getByText('Network error occurred').waitFor();
     expect(await titles(page)).toEqual(['Follow @halvane_demo', 'Like Halvane Page', 'Subscribe to Halvane Channel']);
+    await page.getByText('Showing example tasks. Example tasks cannot be claimed.').waitFor();
+    for (const start of await page.getByRole('button', { name: 'Start' }).all()) expect(await start.isDisabled()).toBe(true);
     await settledScreenshot(page, 'social-demo');
   });
 });

@@ -229,11 +229,12 @@ describe('the seller programme', () => {
   it.each([
     ['refused by the service', { phone: '0801234567x' }, null, 'Registration Failed', 'The phone must be 11 digits.', 'Try Again'],
     [
-      'unreachable',
+      // No readable answer: the fee may have been taken, and the dialog says so.
+      'unanswered',
       { phone: '08012345678' },
       { path: '/api/v1/seller/register', status: 502, nonJson: true },
-      'Network Error',
-      'Unable to connect to server. Please check your internet connection and try again.',
+      'Payment Not Confirmed',
+      'We could not confirm this payment. Check your balance and history before trying again.',
       'OK',
     ],
   ])('a registration %s keeps the form', async (_case, over, failure, title, message, button) => {

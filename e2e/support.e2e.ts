@@ -53,20 +53,25 @@ describe('the Support tab', () => {
     expect(await contactCalls()).toBe(4);
   });
 
-  it('falls back to the demo lists when the service cannot be reached, and refreshes online and offline', async () => {
-    await suite.service.control.fail({ path: '/api/v1/contact/*', status: 503, times: 4 });
+  it('falls back to the demo lists, under their notice, when the service cannot be reached, and refreshes online and offline', async () => {
+    await suite.service.control.fail({ path: '/api/v1/contact/*', status: 503, message: 'Service unavailable', times: 4 });
     const page = await openSupport();
     await page.getByText('support@example.com').waitFor();
+    await page.getByText('Using demo contact data - Exception: Service unavailable').waitFor();
+    expect(await page.getByRole('button', { name: /Call Us/ }).isDisabled()).toBe(true);
+    await screenshot(page, 'support-demo');
 
     await pullToRefresh(page);
     await page.getByText('Contact information updated').waitFor();
     await page.getByText('help@halvane.test').waitFor();
+    expect(await page.getByText(/^Using demo contact data/).count()).toBe(0);
 
     await suite.service.control.fail({ path: '/api/v1/contact/*', status: 503, message: 'Service unavailable', times: 4 });
     await pullToRefresh(page);
-    await page.getByText('Using demo contact data - Exception: Service unavailable').waitFor();
-    // The day-old copies stay rather than the demo lists.
+    await page.getByText('Failed to refresh contact information. Please check your connection.').waitFor();
+    // What was shown stays, and no notice claims it is demo data.
     await page.getByText('help@halvane.test').waitFor();
+    expect(await page.getByText(/^Using demo contact data/).count()).toBe(0);
   });
 
   it('hands each contact action to the phone, and says when one cannot be carried out', async () => {

@@ -193,6 +193,26 @@ function touch(user: DevUser): void {
 // Compared against when no user has the login, so that an unknown login takes as long as a wrong password.
 const NO_USER = { passwordHash: hashPassword(randomBytes(16).toString('hex')) };
 
+function servePhoto(state: DevState, id: string, c: Context<DevEnv>): Response {
+  const file = area(state).files.get(id);
+  if (!file) return fail(c, 404, 'Not found');
+  return c.body(file.bytes.slice().buffer, 200, {
+    'Content-Type': file.contentType,
+    'Cache-Control': 'private, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+  });
+}
+
+/**
+ * The stored photos at the root of the service, where the relative `photo_url`
+ * of a user record ("files/<id>") points (the full address lives under /api/v1).
+ */
+export function photoFilePages(state: DevState): Hono<DevEnv> {
+  const pages = new Hono<DevEnv>();
+  pages.get('/files/:id', (c) => servePhoto(state, c.req.param('id'), c));
+  return pages;
+}
+
 /** The account paths under /auth/, and the public files they store. */
 export function authRoutes(state: DevState): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
@@ -393,15 +413,7 @@ export function authRoutes(state: DevState): Hono<DevEnv> {
   });
 
   // Photos are shown by image elements, which send no token; the id is the secret.
-  routes.get('/files/:id', (c) => {
-    const file = area(state).files.get(c.req.param('id'));
-    if (!file) return fail(c, 404, 'Not found');
-    return c.body(file.bytes.slice().buffer, 200, {
-      'Content-Type': file.contentType,
-      'Cache-Control': 'private, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-    });
-  });
+  routes.get('/files/:id', (c) => servePhoto(state, c.req.param('id'), c));
 
   routes.get('/auth/kyc/status', signedIn, (c) => {
     const user = c.get('user');

@@ -4,6 +4,7 @@ import { isJsonMap } from '../util/json';
 import { logger } from '../util/logger';
 import { cacheEntry, type CacheEntry } from './cache/cache-entry';
 import { ApiClient } from './http/api-client';
+import { isSessionEnded } from './http/request-errors';
 import { AppException, errorText } from './http/error-text';
 
 /** A list kept for a day: the list exactly as the service sent it, and when it was written. */
@@ -160,6 +161,8 @@ export class ContactService {
       await ContactService.cacheData(entry, data);
       return { settings: convert(data), source: 'rest' };
     } catch (failure) {
+      // The answer of a session that has ended stands for nothing: no demo list either.
+      if (isSessionEnded(failure)) throw failure;
       error = errorText(failure);
       logger.info(`${logText}${error}`);
     }

@@ -150,7 +150,9 @@ export class RealEstateService extends RestService {
         return cached ? { ...cached, warning: CACHE_WARNING } : failure;
       },
     });
-    if (result.success) await this.cacheProperties(result, filters);
+    // Only a listing the service has just sent is kept: the copy that stood in for it
+    // is never written back, so it never starts a new 15 minutes of freshness.
+    if (result.success && !result.from_cache) await this.cacheProperties(result, filters);
     return result as PropertiesResult;
   }
 

@@ -1,7 +1,10 @@
+import { balances, balancesAnd } from './balances';
+import { ServerChange } from './cache/server-change';
 import type { ApiClient } from './http/api-client';
-import { messageOf, NETWORK_ERROR_MESSAGE, type JsonMap, type Result } from './http/api-envelope';
+import { messageOf, NETWORK_ERROR_MESSAGE, type JsonMap, type MoneyAction, type Result } from './http/api-envelope';
 import { isHttpError } from './http/http-engine';
 import { requiredPayload } from './http/payloads';
+import { isSessionEnded, UnknownOutcomeError } from './http/request-errors';
 import { RestService } from './http/rest-service';
 import { isJsonMap } from '../util/json';
 import { parseToInt } from '../util/numbers';
@@ -29,6 +32,15 @@ export interface SellerRegistration {
 }
 
 const FIRST_PAGE = { page: '1', per_page: '20' } as const;
+
+/**
+ * The seller's standing (registered or not, the subscription, the fees), which a
+ * registration or a renewal changes: the marketplace screen reloads it when told.
+ */
+export const sellerStanding = new ServerChange();
+
+const PURCHASE: MoneyAction = { what: 'purchase', touches: balances };
+const SELLER_PAYMENT: MoneyAction = { what: 'payment', touches: balancesAnd(sellerStanding) };
 
 /** The answer's `data` under the key `data`, left out when the answer has none. */
 function dataOf(body: JsonMap): { data?: unknown } {
@@ -77,6 +89,7 @@ export class StallioService extends RestService {
     return this.guard(
       this.post('/stallio/purchase', body, {
         raiseErrors: true,
+        money: PURCHASE,
         defaultMessage: 'Purchase failed',
         // The answer's own words are not shown: a bought product always reads the same.
         map: (answer) => ({ order: answer.data, message: 'Purchase successful' }),
@@ -102,6 +115,7 @@ export class StallioService extends RestService {
     return this.guard(
       this.post('/seller/pay-subscription', undefined, {
         raiseErrors: true,
+        money: SELLER_PAYMENT,
         defaultMessage: 'Subscription payment failed',
         map: (body) => ({ ...dataOf(body), message: messageOf(body) ?? 'Subscription payment successful' }),
       }),
@@ -130,6 +144,7 @@ export class StallioService extends RestService {
     return this.guard(
       this.post('/seller/register', body, {
         raiseErrors: true,
+        money: SELLER_PAYMENT,
         defaultMessage: 'Failed to register as seller',
         map: (answer) => ({ ...dataOf(answer), message: messageOf(answer) ?? 'Successfully registered as seller' }),
       }),
@@ -139,7 +154,10 @@ export class StallioService extends RestService {
   /**
    * The transport-error rule of this area: no answer reads "Network error occurred";
    * an error answer with a JSON object body gives its `message` (or that text);
-   * an error answer with any other body, and every other error, is raised.
+   * an error answer with any other body, and every other error, is raised. So is a
+   * payment whose outcome is unknown (`UnknownOutcomeError`, never a refusal) and
+   * the answer of a session that has ended (`SessionEndedError`, which the caller
+   * ignores).
    */
   private async guard<T extends object, F extends object>(
     request: Promise<Result<T, F>>,
@@ -148,6 +166,7 @@ export class StallioService extends RestService {
     try {
       return await request;
     } catch (error) {
+      if (error instanceof UnknownOutcomeError || isSessionEnded(error)) throw error;
       if (!isHttpError(error) || error.code === 'ERR_CANCELED') throw error;
       const response = error.response;
       if (!response) return { success: false, message: NETWORK_ERROR_MESSAGE } as Result<T, F>;

@@ -191,8 +191,22 @@ export class NotificationNotifier extends StateNotifier<NotificationState> {
     this.state = this.state.copyWith({ notifications: [], unreadCount: 0, isLoading: false, error: DEMO_ERROR });
   }
 
-  refresh(): Promise<void> {
-    return this.loadNotifications();
+  /**
+   * A pull to refresh: the list is replaced only by the REST service's answer, and
+   * kept as it was otherwise. True when the answer came.
+   */
+  async refresh(): Promise<boolean> {
+    const session = this.#session;
+    try {
+      const answer = await this.#api.list();
+      if (!answer.success) throw new Error('API response not successful');
+      if (session !== this.#session) return false;
+      this.state = this.state.copyWith({ notifications: answer.items, unreadCount: answer.unreadCount, isLoading: false });
+      return true;
+    } catch (error) {
+      logger.error(`Error refreshing notifications: ${String(error)}`);
+      return false;
+    }
   }
 
   setFilter(filter: string): void {

@@ -27,14 +27,18 @@ export interface MessageBarHostProps {
   bottomOffset?: number;
 }
 
-/** Renders the current bar at the bottom of the screen. Mount once, beside the navigator. */
+/**
+ * Renders the bar on screen at the bottom. A replaced bar plays its closing
+ * transition first, then its successor opens. Mount once, beside the navigator.
+ */
 export function MessageBarHost({ bars: given, bottomOffset = 72 }: MessageBarHostProps) {
   const bars = given ?? MessageBars.instance;
-  const current = useSyncExternalStore(bars.subscribe, () => bars.current);
+  const current = useSyncExternalStore(bars.subscribe, () => (bars.isShown ? bars.current : null));
+  const leaving = useSyncExternalStore(bars.subscribe, () => bars.leaving);
   // Keeps the last bar's content while its closing transition runs.
   const [shown, setShown] = useState<MessageBar | null>(current);
   if (current !== null && current !== shown) setShown(current);
-  const bar = current ?? shown;
+  const bar = leaving ?? current ?? shown;
   if (!bar) return null;
 
   const color = barColor(bar);
@@ -45,7 +49,14 @@ export function MessageBarHost({ bars: given, bottomOffset = 72 }: MessageBarHos
       open={current?.id === bar.id}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: bottomOffset, sm: bottomOffset } }}
-      slotProps={{ transition: { onExited: () => setShown((s) => (s?.id === bar.id ? null : s)) } }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            bars.left(bar);
+            setShown((s) => (s?.id === bar.id ? null : s));
+          },
+        },
+      }}
     >
       <SnackbarContent
         message={

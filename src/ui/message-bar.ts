@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { tokens } from './app-theme';
-
+import { Navigator } from './navigator';
 
 export type MessageBarKind = 'success' | 'error' | 'info' | 'warning';
 
@@ -22,9 +22,15 @@ export interface MessageBarOptions {
   durationMs?: number;
   /** A button on the bar; pressing it runs `onPress` and closes the bar. */
   action?: MessageBarAction;
+  /**
+   * The page the bar speaks for (a navigator route key): a bar whose page has
+   * closed before it could be shown is dropped. The full page on top when the bar
+   * is asked for, unless given.
+   */
+  page?: string;
 }
 
-/** One queued or shown bar. */
+/** The bar on screen, or the one about to replace it. */
 export interface MessageBar {
   readonly id: number;
   readonly message: string;
@@ -34,16 +40,46 @@ export interface MessageBar {
   readonly backgroundColor?: string;
   readonly durationMs: number;
   readonly action?: MessageBarAction;
+  readonly page?: string;
 }
 
+/** Which page a bar belongs to, and whether that page is still open. */
+export interface PageTracker {
+  /** The page on top now: the key of the topmost full page (a dialog or sheet belongs to the page beneath). */
+  current(): string | undefined;
+  isOpen(page: string): boolean;
+}
+
+/** The pages of the app's one navigator, as it is at each call. */
+export const navigatorPages: PageTracker = {
+  current() {
+    const routes = Navigator.instance.routes;
+    for (let index = routes.length - 1; index >= 0; index--) {
+      if (routes[index].opaque) return routes[index].key;
+    }
+    return routes.at(-1)?.key;
+  },
+  isOpen(page) {
+    return Navigator.instance.routes.some((route) => route.key === page);
+  },
+};
+
 export const DEFAULT_MESSAGE_BAR_DURATION_MS = 4000;
+/**
+ * How long a replaced bar may take to leave before its successor shows: a little
+ * over the toolkit's leaving transition, whose end the host reports sooner.
+ */
+export const BAR_LEAVE_MS = 300;
 export const SUCCESS_COLOR = tokens.status.success;
 export const ERROR_COLOR = tokens.status.error;
 
 /**
- * The app's one message-bar queue: bars show one at a time, each for its own
- * duration, in the order they were asked for. The queue times the bars itself,
- * so a bar shown just before a screen closes still gets its full time.
+ * The app's one message bar. A new bar replaces the one on screen at once: that
+ * one leaves (its closing transition), then the new one shows for its own full
+ * duration, so the bar on screen always speaks of the latest action. A bar whose
+ * page has closed by the time it would show is dropped; one already shown keeps
+ * its full time whatever happens to its page. The bars time themselves, not the
+ * screens that asked for them.
  */
 export class MessageBars {
   static #instance: MessageBars | null = null;
@@ -53,26 +89,39 @@ export class MessageBars {
     return MessageBars.#instance;
   }
 
-  /** For tests: drop the app's queue and its timer. */
+  /** For tests: drop the app's bar and its timers. */
   static resetForTests(): void {
     MessageBars.#instance?.clear();
     MessageBars.#instance = null;
   }
 
-  #queue: MessageBar[] = [];
+  readonly #pages: PageTracker;
   #current: MessageBar | null = null;
+  /** Whether `current` is on screen (its time running), or waiting for `leaving` to go. */
+  #shown = false;
+  #leaving: MessageBar | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  #leaveTimer: ReturnType<typeof setTimeout> | null = null;
   #serial = 0;
   readonly #listeners = new Set<() => void>();
 
-  /** The bar on screen, or null. */
+  constructor(options: { pages?: PageTracker } = {}) {
+    this.#pages = options.pages ?? navigatorPages;
+  }
+
+  /** The newest bar: on screen, or about to be once the bar it replaces has left. Null when none. */
   get current(): MessageBar | null {
     return this.#current;
   }
 
-  /** The bars waiting behind the current one. */
-  get queued(): readonly MessageBar[] {
-    return this.#queue;
+  /** The replaced bar while it leaves the screen; null otherwise. */
+  get leaving(): MessageBar | null {
+    return this.#leaving;
+  }
+
+  /** Whether the current bar is on screen (false while it waits for the replaced one to leave). */
+  get isShown(): boolean {
+    return this.#current !== null && this.#shown;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -84,59 +133,102 @@ export class MessageBars {
 
   show(options: MessageBarOptions): void {
     const { message, title, icon, kind, backgroundColor, durationMs, action } = options;
+    // Bad data must not crash the host: whatever arrives is shown as text.
+    const text = typeof message === 'string' ? message : String(message ?? '');
+    const hasTitle = typeof title === 'string' && title !== '';
+    // A bar with nothing to say (the empty answer of an ended session) is not shown.
+    if (text === '' && !hasTitle) return;
+    const page = options.page ?? this.#pages.current();
+    if (page !== undefined && !this.#pages.isOpen(page)) return;
     const bar: MessageBar = {
       id: ++this.#serial,
-      // Bad data must not crash the host: whatever arrives is shown as text.
-      message: typeof message === 'string' ? message : String(message ?? ''),
+      message: text,
       durationMs: durationMs ?? DEFAULT_MESSAGE_BAR_DURATION_MS,
-      ...(typeof title === 'string' ? { title } : {}),
+      ...(hasTitle ? { title } : {}),
       ...(icon !== undefined ? { icon } : {}),
       ...(kind !== undefined ? { kind } : {}),
       ...(backgroundColor !== undefined ? { backgroundColor } : {}),
       ...(action !== undefined ? { action } : {}),
+      ...(page !== undefined ? { page } : {}),
     };
-    this.#queue.push(bar);
-    if (this.#current === null) this.#showNext();
+    const previous = this.#current;
+    if (previous !== null && this.#shown) {
+      // The bar on screen gives way at once; a bar still waiting is simply replaced.
+      this.#cancelTimer();
+      this.#leaving = previous;
+      this.#startLeaveTimer();
+    }
+    this.#current = bar;
+    this.#shown = false;
+    if (this.#leaving === null) this.#display();
     else this.#notify();
   }
 
-  /** Hides the bar on screen; the next one follows. */
+  /** The host reports that the replaced bar has left the screen: its successor shows now. */
+  left(bar: MessageBar): void {
+    if (this.#leaving?.id !== bar.id) return;
+    this.#finishLeaving();
+  }
+
+  /** Hides the current bar (at once, without a successor). */
   hideCurrent(): void {
     if (this.#current) this.hide(this.#current);
   }
 
-  /** Hides this bar if it is on screen, or drops it from the queue. */
+  /** Hides this bar if it is the current one; any other bar is gone already. */
   hide(bar: MessageBar): void {
-    if (this.#current?.id === bar.id) {
-      this.#cancelTimer();
-      this.#current = null;
-      this.#showNext();
-      return;
-    }
-    const before = this.#queue.length;
-    this.#queue = this.#queue.filter((queued) => queued.id !== bar.id);
-    if (this.#queue.length !== before) this.#notify();
+    if (this.#current?.id !== bar.id) return;
+    this.#cancelTimer();
+    this.#current = null;
+    this.#shown = false;
+    this.#notify();
   }
 
-  /** Hides the current bar and drops every queued one. */
+  /** Hides every bar and stops every timer. */
   clear(): void {
     this.#cancelTimer();
-    this.#queue = [];
-    if (this.#current === null) return;
+    this.#cancelLeaveTimer();
+    const had = this.#current !== null || this.#leaving !== null;
     this.#current = null;
+    this.#leaving = null;
+    this.#shown = false;
+    if (had) this.#notify();
+  }
+
+  #display(): void {
+    const bar = this.#current;
+    if (bar === null) return;
+    if (bar.page !== undefined && !this.#pages.isOpen(bar.page)) {
+      // Its page closed while the bar before it was leaving: it speaks of nothing on screen.
+      this.#current = null;
+      this.#notify();
+      return;
+    }
+    this.#shown = true;
+    this.#timer = setTimeout(() => this.hide(bar), bar.durationMs);
     this.#notify();
   }
 
-  #showNext(): void {
-    const next = this.#queue.shift() ?? null;
-    this.#current = next;
-    if (next) this.#timer = setTimeout(() => this.hide(next), next.durationMs);
-    this.#notify();
+  #finishLeaving(): void {
+    this.#cancelLeaveTimer();
+    this.#leaving = null;
+    if (this.#current !== null && !this.#shown) this.#display();
+    else this.#notify();
+  }
+
+  #startLeaveTimer(): void {
+    this.#cancelLeaveTimer();
+    this.#leaveTimer = setTimeout(() => this.#finishLeaving(), BAR_LEAVE_MS);
   }
 
   #cancelTimer(): void {
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
+  }
+
+  #cancelLeaveTimer(): void {
+    if (this.#leaveTimer !== null) clearTimeout(this.#leaveTimer);
+    this.#leaveTimer = null;
   }
 
   #notify(): void {

@@ -28,3 +28,22 @@ export function isLocalHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
+
+/**
+ * A picture address the REST service gave, which may be relative: a path (with or
+ * without a leading "/") is taken from the root of the service's origin; an
+ * address with a scheme stands as it is. The result passes `safeImageUrl`, or is null.
+ */
+export function serviceImageUrl(value: unknown, serviceBase: string): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  if (/^[a-z][a-z\d+.-]*:/i.test(text) || text.startsWith('//')) return safeImageUrl(text);
+  let origin: string;
+  try {
+    origin = new URL(serviceBase).origin;
+  } catch {
+    return null;
+  }
+  return safeImageUrl(new URL(text.startsWith('/') ? text : `/${text}`, origin).href);
+}

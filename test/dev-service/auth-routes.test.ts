@@ -238,6 +238,10 @@ describe('photo and identity documents', () => {
     const served = await app.request(new URL(data.full_url).pathname);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([1, 2, 3]);
+    // The relative path of the record is served from the root of the service too.
+    expect(data.profile_photo).toMatch(/^files\/[0-9a-f]+$/);
+    const rooted = await app.request(`/${data.profile_photo}`);
+    expect([...new Uint8Array(await rooted.arrayBuffer())]).toEqual([1, 2, 3]);
   });
 
   it('marks a KYC submission pending and reports it on the status path', async () => {

@@ -133,9 +133,11 @@ describe('RealEstateService.getProperties from the device', () => {
     expect(await service().getProperties()).toMatchObject(used ? { properties: [villa], from_cache: true } : { properties: [flat], from_cache: false });
   });
 
-  it('falls back to any fresh copy, with the warning, when a forced fetch meets a network failure', async () => {
+  it('falls back to any fresh copy, with the warning, when a forced fetch meets a network failure, and never writes it back', async () => {
     await primeCache([villa], 'sale');
+    const written = [store.peekString('real_estate_properties_cache'), store.peekString('real_estate_properties_cache_time')];
     serveList(() => HttpResponse.error());
+    vi.setSystemTime(T0 + 10 * MINUTE);
     expect(await service().getProperties('rent', undefined, { forceRefresh: true })).toEqual({
       success: true,
       properties: [villa],
@@ -143,6 +145,10 @@ describe('RealEstateService.getProperties from the device', () => {
       from_cache: true,
       warning: CACHE_WARNING,
     });
+    // The copy keeps the time it was fetched: 15 minutes after that it no longer answers.
+    expect([store.peekString('real_estate_properties_cache'), store.peekString('real_estate_properties_cache_time')]).toEqual(written);
+    vi.setSystemTime(T0 + 15 * MINUTE);
+    expect(await service().getProperties('sale', undefined, { forceRefresh: true })).toEqual({ success: false, message: 'Network error occurred' });
   });
 
   it.each([

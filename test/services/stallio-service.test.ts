@@ -1,7 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { ResponseFormatError } from '../../src/services/http/api-envelope';
-import { StallioService } from '../../src/services/stallio-service';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { SessionEndedError, UnknownOutcomeError } from '../../src/services/http/request-errors';
+import { sellerStanding, StallioService } from '../../src/services/stallio-service';
+import { sessionStore } from '../../src/state/session-store';
+import { deferred } from '../support/deferred';
+import { API, captureLogs, freshFoundation, serveBalances, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 const service = () => new StallioService();
@@ -12,7 +15,7 @@ interface Seen {
 }
 
 /** Answers one path and keeps what each request carried. */
-function serve(method: 'get' | 'post', path: string, answer: () => Response): Seen[] {
+function serve(method: 'get' | 'post', path: string, answer: () => Response | Promise<Response>): Seen[] {
   const seen: Seen[] = [];
   server.use(
     http[method](`${API}${path}`, async ({ request }) => {
@@ -33,14 +36,22 @@ type Call = (s: StallioService) => Promise<unknown>;
 
 const registration = { businessName: 'Ada Stores', businessType: 'retail', businessAddress: '12 Marina', phone: '08012345678' };
 
-const operations: Array<[string, 'get' | 'post', string, Call, string]> = [
+const reads: Array<[string, 'get' | 'post', string, Call, string]> = [
   ['getProducts', 'get', '/stallio/products', (s) => s.getProducts(), 'Failed to fetch products'],
-  ['purchaseProduct', 'post', '/stallio/purchase', (s) => s.purchaseProduct('7'), 'Purchase failed'],
   ['getSellerSubscriptionStatus', 'get', '/seller/subscription-status', (s) => s.getSellerSubscriptionStatus(), 'Failed to get subscription status'],
-  ['paySellerSubscription', 'post', '/seller/pay-subscription', (s) => s.paySellerSubscription(), 'Subscription payment failed'],
   ['getSellerPaymentHistory', 'get', '/seller/payment-history', (s) => s.getSellerPaymentHistory(), 'Failed to get payment history'],
-  ['registerSeller', 'post', '/seller/register', (s) => s.registerSeller(registration), 'Failed to register as seller'],
 ];
+
+/** The operations that move money, with the word their unknown outcome names. */
+const payments: Array<[string, 'get' | 'post', string, Call, string, string]> = [
+  ['purchaseProduct', 'post', '/stallio/purchase', (s) => s.purchaseProduct('7'), 'Purchase failed', 'purchase'],
+  ['paySellerSubscription', 'post', '/seller/pay-subscription', (s) => s.paySellerSubscription(), 'Subscription payment failed', 'payment'],
+  ['registerSeller', 'post', '/seller/register', (s) => s.registerSeller(registration), 'Failed to register as seller', 'payment'],
+];
+
+const operations = [...reads, ...payments.map(([n, m, p, r, t]) => [n, m, p, r, t] as (typeof reads)[number])];
+
+const unknown = (what: string) => `We could not confirm this ${what}. Check your balance and history before trying again.`;
 
 describe('what each operation sends and gives back', () => {
   const order = { id: 3, tokens_earned: 499 };
@@ -137,19 +148,24 @@ describe('failures', () => {
     expect(await service().getProducts()).toStrictEqual({ success: false, message: 'Try later' });
   });
 
-  it.each(operations)('%s: no connection gives "Network error occurred"', async (_n, method, path, run) => {
+  it.each(reads)('%s: no connection gives "Network error occurred"', async (_n, method, path, run) => {
     serve(method, path, () => HttpResponse.error());
     expect(await run(service())).toStrictEqual({ success: false, message: 'Network error occurred' });
   });
 
-  it.each(operations)('%s: an error answer gives its body message, else the network text', async (_n, method, path, run) => {
+  it.each(operations)('%s: a refusal gives its body message, else the network text', async (_n, method, path, run) => {
     serve(method, path, () => HttpResponse.json({ message: 'Insufficient wallet balance' }, { status: 422 }));
     expect(await run(service())).toMatchObject({ success: false, message: 'Insufficient wallet balance' });
+    serve(method, path, () => HttpResponse.json({ success: false }, { status: 409 }));
+    expect(await run(service())).toMatchObject({ success: false, message: 'Network error occurred' });
+  });
+
+  it.each(reads)('%s: a 500 gives its body message, else the network text', async (_n, method, path, run) => {
     serve(method, path, () => HttpResponse.json({ success: false }, { status: 500 }));
     expect(await run(service())).toMatchObject({ success: false, message: 'Network error occurred' });
   });
 
-  it.each(operations)('%s: an error answer whose body is not a JSON object is raised', async (_n, method, path, run) => {
+  it.each(reads)('%s: an error answer whose body is not a JSON object is raised', async (_n, method, path, run) => {
     serve(method, path, () => new HttpResponse('<html>Bad gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } }));
     await expect(run(service())).rejects.toMatchObject({ response: { status: 502 } });
   });
@@ -173,5 +189,61 @@ describe('failures', () => {
   ])('a product answer %s raises a format error', async (_case, body) => {
     serve('get', '/stallio/products', () => HttpResponse.json(body));
     await expect(service().getProducts()).rejects.toBeInstanceOf(ResponseFormatError);
+  });
+});
+
+describe('a payment whose answer never came', () => {
+  const lost: Array<[string, () => Response]> = [
+    ['no connection', () => HttpResponse.error()],
+    ['a 500 with a message', () => HttpResponse.json({ success: false, message: 'Server error' }, { status: 500 })],
+    ['a 502 that is not JSON', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 })],
+    ['a 200 that is not JSON', () => new HttpResponse('ok', { status: 200 })],
+  ];
+  const cases = payments.flatMap(([name, method, path, run, , what]) =>
+    lost.map(([answer, respond]) => [`${name} on ${answer}`, method, path, run, what, respond] as const),
+  );
+
+  it.each(cases)('%s is raised as an unknown outcome, after the balances are reloaded', async (_case, method, path, run, what, respond) => {
+    const asked = serveBalances(server);
+    serve(method, path, respond);
+    await expect(run(service())).rejects.toStrictEqual(new UnknownOutcomeError(unknown(what)));
+    expect(asked).toEqual({ wallet: 1, tokens: 1 });
+  });
+
+  it.each(payments.filter(([, , , , , what]) => what === 'payment'))(
+    '%s waits for the seller standing to be reloaded, after a success as well',
+    async (_n, method, path, run) => {
+      serveBalances(server);
+      const reload = deferred<void>();
+      const reloads: string[] = [];
+      const stop = sellerStanding.onInvalidate(() => {
+        reloads.push('standing');
+        return reload.promise;
+      });
+      onTestFinished(stop);
+      serve(method, path, () => HttpResponse.error());
+      let settled = false;
+      const outcome = run(service()).catch(() => (settled = true));
+      await vi.waitFor(() => expect(reloads).toEqual(['standing']));
+      expect(settled).toBe(false);
+      reload.resolve();
+      await outcome;
+      expect(settled).toBe(true);
+
+      serve(method, path, () => HttpResponse.json({ success: true, data: {} }));
+      await run(service());
+      await vi.waitFor(() => expect(reloads).toEqual(['standing', 'standing']));
+    },
+  );
+
+  it.each(operations)('%s: the answer of a session that has ended is raised as such', async (_n, method, path, run) => {
+    const answer = deferred<Response>();
+    serve(method, path, () => answer.promise);
+    const outcome = run(service());
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    sessionStore.dropHeldToken();
+    answer.resolve(HttpResponse.json({ success: true, status: 'success', data: {} }));
+    await expect(outcome).rejects.toBeInstanceOf(SessionEndedError);
   });
 });

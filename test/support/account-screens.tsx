@@ -30,10 +30,10 @@ export async function showAccountPage(page: Page, heading: string) {
 /** The names of the routes on the stack, bottom first. */
 export const routeNames = (navigator: Navigator = Navigator.instance) => navigator.routes.map((route) => route.name);
 
-/** The message bar on screen and the ones waiting, as text and kind. */
+/** The message bar on screen (the newest asked for), as text and kind; empty when none. */
 export function messageBars(): { message: string; kind: string | undefined }[] {
-  const bars = MessageBars.instance;
-  return [bars.current, ...bars.queued].filter((bar) => bar !== null).map((bar) => ({ message: bar.message, kind: bar.kind }));
+  const bar = MessageBars.instance.current;
+  return bar === null ? [] : [{ message: bar.message, kind: bar.kind }];
 }
 
 /** The six code boxes, in order. */

@@ -1,13 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MessageBars, showError, showSuccess } from '../../src/ui/message-bar';
+import { BAR_LEAVE_MS, MessageBars, showError, showSuccess, type PageTracker } from '../../src/ui/message-bar';
 import { MessageBarHost } from '../../src/ui/message-bar-host';
+import { Navigator } from '../../src/ui/navigator';
 
 /** Long enough for any closing transition. */
 const SETTLE_MS = 1000;
 
-function setup() {
+/** Pages opened and closed by hand; the last opened is on top. */
+function fakePages() {
+  const open: string[] = [];
+  const pages: PageTracker = { current: () => open.at(-1), isOpen: (page) => open.includes(page) };
+  return {
+    pages,
+    open: (page: string) => open.push(page),
+    close: (page: string) => open.splice(open.indexOf(page), 1),
+  };
+}
+
+function setup(pages?: PageTracker) {
   vi.useFakeTimers();
-  const bars = new MessageBars();
+  const bars = new MessageBars(pages ? { pages } : {});
   render(<MessageBarHost bars={bars} />);
   return { bars };
 }
@@ -25,45 +37,116 @@ afterEach(() => {
 });
 
 describe('MessageBars', () => {
-  it('shows bars one at a time, in order, each for its own duration', () => {
+  it('a new bar replaces the one on screen at once and gets its own full time', () => {
     const { bars } = setup();
-    act(() => {
-      bars.show({ message: 'first', durationMs: 1000 });
-      bars.show({ message: 'second', durationMs: 3000 });
-      bars.show({ message: 'third' });
-    });
+    act(() => bars.show({ message: 'first', durationMs: 4000 }));
+    advance(500);
+    act(() => bars.show({ message: 'second', durationMs: 3000 }));
+    expect(bars.current?.message).toBe('second');
+    // The first leaves (its closing transition), then the second opens.
+    advance(BAR_LEAVE_MS);
+    expect(shownText()).toBe('second');
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(shownText()).toBe('first');
 
-    advance(999);
-    expect(shownText()).toBe('first');
-    advance(1);
+    advance(2999 - BAR_LEAVE_MS);
     expect(shownText()).toBe('second');
-    expect(screen.queryByText('first')).not.toBeInTheDocument();
-
-    advance(2999);
-    expect(shownText()).toBe('second');
-    advance(1);
-    expect(shownText()).toBe('third');
-
-    // The default is 4 seconds.
-    advance(3999);
-    expect(shownText()).toBe('third');
-    advance(1);
+    advance(BAR_LEAVE_MS + 1);
     advance(SETTLE_MS);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(bars.current).toBeNull();
   });
 
-  it('gives a bar shown after a pause its full time', () => {
+  it('of bars asked for in a row only the newest shows; the ones it replaced never come back', () => {
+    const { bars } = setup();
+    act(() => {
+      bars.show({ message: 'Password must be at least 8 characters' });
+      bars.show({ message: 'Passwords do not match' });
+      bars.show({ message: 'Token copied to clipboard!', durationMs: 2000 });
+    });
+    advance(BAR_LEAVE_MS);
+    expect(shownText()).toBe('Token copied to clipboard!');
+    advance(2000);
+    advance(SETTLE_MS);
+    expect(shownText()).toBeNull();
+    advance(10_000);
+    expect(shownText()).toBeNull();
+  });
+
+  it('keeps the default of 4 seconds, counted from when the bar shows', () => {
     const { bars } = setup();
     act(() => bars.show({ message: 'early', durationMs: 500 }));
     advance(5000);
-    act(() => bars.show({ message: 'late', durationMs: 2000 }));
-    advance(1999);
+    act(() => bars.show({ message: 'late' }));
+    advance(3999);
     expect(shownText()).toBe('late');
     advance(1);
     expect(bars.current).toBeNull();
+  });
+
+  describe('the page a bar belongs to', () => {
+    it('a bar shown just before its page closes keeps its full time', () => {
+      const { pages, open, close } = fakePages();
+      open('home');
+      open('cable-tv');
+      const { bars } = setup(pages);
+      act(() => bars.show({ message: 'Purchase failed', durationMs: 3000 }));
+      close('cable-tv');
+      advance(2999);
+      expect(shownText()).toBe('Purchase failed');
+      advance(1);
+      expect(bars.current).toBeNull();
+    });
+
+    it('a bar for a page that has closed is not shown', () => {
+      const { pages, open, close } = fakePages();
+      open('home');
+      open('real-estate');
+      close('real-estate');
+      const { bars } = setup(pages);
+      act(() => bars.show({ message: 'Properties refreshed successfully', page: 'real-estate' }));
+      expect(bars.current).toBeNull();
+      expect(shownText()).toBeNull();
+    });
+
+    it('a bar waiting for the one it replaces to leave is dropped when its page closes meanwhile', () => {
+      const { pages, open, close } = fakePages();
+      open('home');
+      const { bars } = setup(pages);
+      act(() => bars.show({ message: 'UID copied to clipboard!' }));
+      open('deposit');
+      act(() => bars.show({ message: 'Payment initiated' }));
+      close('deposit');
+      advance(BAR_LEAVE_MS);
+      advance(SETTLE_MS);
+      expect(shownText()).toBeNull();
+      expect(bars.current).toBeNull();
+    });
+
+    it('follows the app navigator: a dialog belongs to the full page beneath it', async () => {
+      vi.useFakeTimers();
+      const navigator = Navigator.instance;
+      void navigator.push('home', { name: 'home' });
+      void navigator.push('form', { name: 'form' });
+      void navigator.push('dialog', { name: 'dialog', opaque: false });
+      const [, form] = navigator.routes;
+      const bars = new MessageBars();
+      bars.show({ message: 'Please fill all fields' });
+      expect(bars.current?.page).toBe(form.key);
+      navigator.pop();
+      expect(bars.current?.message).toBe('Please fill all fields');
+      navigator.pop();
+      bars.show({ message: 'late', page: form.key });
+      expect(bars.current?.message).toBe('Please fill all fields');
+      bars.clear();
+    });
+  });
+
+  it('shows nothing for an empty message without a title', () => {
+    const { bars } = setup();
+    act(() => bars.show({ message: '' }));
+    expect(bars.current).toBeNull();
+    act(() => bars.show({ message: '', title: 'New Pairing' }));
+    expect(bars.current?.title).toBe('New Pairing');
   });
 
   it.each([
@@ -94,57 +177,37 @@ describe('MessageBars', () => {
     expect(shownText()).toBe('[object Object]');
   });
 
-  it('runs the action and closes the bar; the next one then gets its full time', () => {
+  it('runs the action and closes the bar', () => {
     const { bars } = setup();
     const onPress = vi.fn();
-    act(() => {
-      bars.show({ message: 'Login failed', durationMs: 5000, action: { label: 'Dismiss', onPress } });
-      bars.show({ message: 'next', durationMs: 1000 });
-    });
+    act(() => bars.show({ message: 'Login failed', durationMs: 5000, action: { label: 'Dismiss', onPress } }));
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(shownText()).toBe('next');
-    advance(999);
-    expect(shownText()).toBe('next');
+    expect(bars.current).toBeNull();
+    advance(SETTLE_MS);
+    expect(shownText()).toBeNull();
   });
 
-  it('an action that hides the current bar itself does not also close the next one', () => {
+  it('an action that shows a new bar is not closed by its own bar closing', () => {
     const { bars } = setup();
-    act(() => {
-      bars.show({ message: 'error', action: { label: 'Dismiss', onPress: () => bars.hideCurrent() } });
-      bars.show({ message: 'after' });
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    act(() => bars.show({ message: 'error', action: { label: 'Retry', onPress: () => bars.show({ message: 'after' }) } }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    advance(BAR_LEAVE_MS);
     expect(shownText()).toBe('after');
   });
 
-  it('hideCurrent moves on to the next bar; clear drops the queue and stops the timer', () => {
+  it('clear hides the bar and stops every timer, a leaving one included', () => {
     const { bars } = setup();
     act(() => {
       bars.show({ message: 'a' });
       bars.show({ message: 'b' });
-      bars.show({ message: 'c' });
     });
-    act(() => bars.hideCurrent());
-    expect(shownText()).toBe('b');
-
     act(() => bars.clear());
     expect(bars.current).toBeNull();
-    expect(bars.queued).toHaveLength(0);
+    expect(bars.leaving).toBeNull();
     advance(SETTLE_MS);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('hide drops a queued bar before it is shown', () => {
-    const bars = new MessageBars();
-    bars.show({ message: 'a' });
-    bars.show({ message: 'b' });
-    bars.show({ message: 'c' });
-    bars.hide(bars.queued[0]!);
-    bars.hideCurrent();
-    expect(bars.current?.message).toBe('c');
-    bars.clear();
   });
 });
 
@@ -154,11 +217,11 @@ describe('showSuccess and showError', () => {
   it.each([
     ['showSuccess', 'success', showSuccess],
     ['showError', 'error', showError],
-  ] as const)('%s queues a %s bar on the app queue', (_, kind, show) => {
+  ] as const)('%s puts a %s bar on the app bar, the newest first', (_, kind, show) => {
     MessageBars.resetForTests();
     show('Saved', 2000);
     expect(MessageBars.instance.current).toMatchObject({ message: 'Saved', kind, durationMs: 2000 });
     show('Again');
-    expect(MessageBars.instance.queued[0]).toMatchObject({ message: 'Again', kind, durationMs: 4000 });
+    expect(MessageBars.instance.current).toMatchObject({ message: 'Again', kind, durationMs: 4000 });
   });
 });

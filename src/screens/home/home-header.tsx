@@ -10,7 +10,7 @@ import { authProvider } from '../../state/auth-provider';
 import { useProvider } from '../../state/provider';
 import { unreadCountProvider } from '../../state/unread-count-provider';
 import { BrandColors, HomeColors } from '../../ui/app-theme';
-import { safeImageUrl } from '../../util/urls';
+import { profilePhotoUrl } from '../../services/profile-photo';
 import { HalvaneLogo } from '../../widgets/halvane-logo';
 import { touchTarget } from './touch-target';
 
@@ -32,7 +32,7 @@ export interface HomeHeaderProps {
  * follow their providers here, so a change re-renders only this part.
  */
 export function HomeHeader({ firstName, onNotifications, onProfile }: HomeHeaderProps) {
-  const photoUrl = useProvider(authProvider, (s) => safeImageUrl(s.user?.profilePhotoUrl));
+  const photoUrl = useProvider(authProvider, (s) => profilePhotoUrl(s.user?.profilePhotoUrl));
   const badge = unreadBadgeText(useProvider(unreadCountProvider));
 
   return (

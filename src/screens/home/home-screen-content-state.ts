@@ -17,8 +17,6 @@ import { ScreenState } from '../../ui/screen-state';
 import type { JsonMap } from '../../util/json';
 import { logger } from '../../util/logger';
 
-/** Shown, and copied, for a signed-in user whose record has no user ID. */
-export const DEFAULT_USER_ID = 'HLV00000';
 const FEEDBACK_DURATION_MS = 2000;
 const COMING_SOON_DURATION_MS = 3000;
 
@@ -42,6 +40,7 @@ interface Load {
 export class HomeScreenContentState extends ScreenState {
   isBalanceVisible = true;
   walletBalance = 0;
+  /** The user's own ID; empty when the record has none (nothing made up is shown or copied). */
   userId = '';
   firstName = '';
 
@@ -159,6 +158,7 @@ export class HomeScreenContentState extends ScreenState {
   }
 
   async copyUserId(): Promise<void> {
+    if (this.userId === '') return;
     try {
       await clipboard().setText(this.userId);
     } catch (error) {
@@ -173,7 +173,7 @@ export class HomeScreenContentState extends ScreenState {
     const user = authProvider.notifier.state.user;
     if (!user) return;
     this.firstName = user.firstName;
-    this.userId = user.uid ? user.uid : DEFAULT_USER_ID;
+    this.userId = user.uid ?? '';
   }
 
   /**

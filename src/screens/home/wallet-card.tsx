@@ -14,11 +14,22 @@ import { formatNaira } from '../../util/format';
 import { touchTarget } from './touch-target';
 
 export const HIDDEN_BALANCE_TEXT = '₦****.**';
+/** In place of a user ID the record does not have. */
+export const NO_USER_ID_TEXT = '—';
 
 /** The balance as the wallet card shows it: two decimals, no separators, or a mask. */
 export function balanceText(balance: number, shown: boolean): string {
   return shown ? formatNaira(balance, true) : HIDDEN_BALANCE_TEXT;
 }
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 const chipSx = {
   ...touchTarget,
@@ -31,6 +42,7 @@ const chipSx = {
 export interface WalletCardProps {
   balance: number;
   isBalanceVisible: boolean;
+  /** Empty when the record has none: the chip then shows a dash and copies nothing. */
   userId: string;
   onToggleBalance: () => void;
   onCopyUserId: () => void;
@@ -90,18 +102,28 @@ export function WalletCard(props: WalletCardProps) {
         >
           Withdraw
         </Button>
-        {/* Named by what it does; the ID it copies is read as its description. */}
-        <ButtonBase
-          aria-label="Copy UID"
-          aria-describedby={userIdId}
-          onClick={props.onCopyUserId}
-          sx={{ ...chipSx, gap: 0.75, px: 1.5, py: 0.75, minWidth: 0, fontSize: 13, letterSpacing: 0.3 }}
-        >
-          <Box id={userIdId} component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {props.userId}
+        {props.userId === '' ? (
+          // No ID to show or copy: a dash, read out as what it means.
+          <Box component="span" sx={{ ...chipSx, display: 'inline-flex', alignItems: 'center', px: 1.5, py: 0.75, fontSize: 13 }}>
+            <span aria-hidden>{NO_USER_ID_TEXT}</span>
+            <Box component="span" sx={visuallyHidden}>
+              No user ID
+            </Box>
           </Box>
-          <ContentCopyIcon sx={{ fontSize: 15 }} aria-hidden />
-        </ButtonBase>
+        ) : (
+          /* Named by what it does; the ID it copies is read as its description. */
+          <ButtonBase
+            aria-label="Copy UID"
+            aria-describedby={userIdId}
+            onClick={props.onCopyUserId}
+            sx={{ ...chipSx, gap: 0.75, px: 1.5, py: 0.75, minWidth: 0, fontSize: 13, letterSpacing: 0.3 }}
+          >
+            <Box id={userIdId} component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {props.userId}
+            </Box>
+            <ContentCopyIcon sx={{ fontSize: 15 }} aria-hidden />
+          </ButtonBase>
+        )}
       </Box>
     </Box>
   );

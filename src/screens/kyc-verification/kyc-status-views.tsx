@@ -123,3 +123,40 @@ export function RejectedStatus({ reason, onResubmit }: { reason: string | null; 
     </>
   );
 }
+
+/** Documents taken this visit whose review status could not be read: never the empty form again. */
+export function SubmittedStatus({ reason, retrying, onRetry }: { reason: string; retrying: boolean; onRetry: () => void }) {
+  return (
+    <>
+      <StatusHead
+        sign={<HourglassTopIcon aria-hidden sx={{ ...signSx, color: tokens.accent.amber }} />}
+        heading="KYC Documents Submitted"
+        text="Your documents have been submitted. Their review status could not be loaded just now."
+      />
+      <TintedBox color={tokens.status.error} title="Why the status is missing:">
+        <Typography sx={{ color: tokens.text.primary, overflowWrap: 'anywhere' }}>{reason}</Typography>
+      </TintedBox>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        disabled={retrying}
+        onClick={onRetry}
+        sx={{
+          mt: 3,
+          minHeight: 48,
+          textTransform: 'none',
+          fontSize: 16,
+          bgcolor: tokens.brand.orange,
+          color: tokens.text.onBrand,
+          '&:hover': { bgcolor: tokens.brand.orangeDark },
+        }}
+      >
+        Retry
+      </Button>
+      <Typography sx={{ mt: 3, fontStyle: 'italic', fontSize: 14, color: tokens.text.secondary, textAlign: 'center' }}>
+        Please do not submit another KYC application while this one is under review.
+      </Typography>
+    </>
+  );
+}

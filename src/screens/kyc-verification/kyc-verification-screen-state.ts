@@ -1,5 +1,8 @@
+import { UserModel } from '../../models/user-model';
 import { imagePicker, type PickedImage } from '../../platform/image-picker';
 import { AuthService } from '../../services/auth-service';
+import { isCancelled } from '../../services/http/api-envelope';
+import { authProvider } from '../../state/auth-provider';
 import { errorText } from '../../services/http/error-text';
 import { showError, showSuccess } from '../../ui/message-bar';
 import { ObjectUrls } from '../../ui/object-urls';
@@ -54,11 +57,30 @@ export function readKycStatus(data: Record<string, unknown>): {
   return { status, rejectionReason: typeof reason === 'string' ? reason : null, submittedAt };
 }
 
+/**
+ * Brings the signed-in record up to date with a status answer, so that every
+ * screen showing it (the name lock, the account status) follows at once.
+ */
+function noteStatus(status: string): void {
+  const user = authProvider.notifier.state.user;
+  if (user === null) return;
+  const verified = status === 'verified';
+  if (user.kycStatus === status && (!verified || user.kycVerified === true)) return;
+  authProvider.notifier.updateUser(
+    UserModel.fromJson({ ...user.toJson(), kyc_status: status, ...(verified ? { kyc_verified: true } : {}) }),
+  );
+}
+
 /** The identity check: its status, the submission form and its three pictures. */
 export class KycVerificationScreenState extends ScreenState {
   readonly authService = new AuthService();
   isLoading = true;
   kycStatus = 'not_submitted';
+  /**
+   * Documents were taken this visit but their status could not be read since (the
+   * reason): the submitted view shows, never the empty form again. Null otherwise.
+   */
+  statusError: string | null = null;
   rejectionReason: string | null = null;
   submittedAt: Date | null = null;
   selectedDocumentType = 'nin';
@@ -82,39 +104,62 @@ export class KycVerificationScreenState extends ScreenState {
     return this.#previews.get(type);
   }
 
-  async loadKycStatus(): Promise<void> {
+  /**
+   * Reads the status. When it cannot be read, the form shows (nothing is known to
+   * have been submitted), except after a submission this visit: then the
+   * submitted view shows, with a way to ask again.
+   */
+  async loadKycStatus({ afterSubmission = false } = {}): Promise<void> {
     try {
       const result = await this.authService.getKycStatus();
+      if (!this.mounted || isCancelled(result)) return;
       if (result.success) {
-        if (!this.mounted) return;
         const { status, rejectionReason, submittedAt } = readKycStatus(result.data);
         this.setState(() => {
           this.kycStatus = status;
           this.rejectionReason = rejectionReason;
           this.submittedAt = submittedAt;
+          this.statusError = null;
           this.isLoading = false;
         });
+        noteStatus(status);
         logger.debug(
           `KYC Screen Status: ${String(result.data.kyc_status ?? null)}, verified: ${String(result.data.kyc_verified ?? null)}, final: ${status}`,
         );
         return;
       }
       logger.debug(`KYC Status API failed: ${result.message}`);
-      this.showForm(result.message || 'Failed to fetch KYC status');
+      this.showUnknown(result.message || 'Failed to fetch KYC status', afterSubmission);
     } catch (error) {
       logger.debug(`Error loading KYC status: ${errorText(error)}`);
-      this.showForm(`Error loading KYC status: ${errorText(error)}`);
+      this.showUnknown(`Error loading KYC status: ${errorText(error)}`, afterSubmission);
     }
   }
 
-  /** The status is unknown: the form, and the reason it is shown. */
-  private showForm(message: string): void {
+  /** The status is unknown: the form and the reason, or after a submission the submitted view. */
+  private showUnknown(message: string, afterSubmission: boolean): void {
     if (!this.mounted) return;
+    if (afterSubmission) {
+      this.setState(() => {
+        this.statusError = message;
+        this.isLoading = false;
+      });
+      return;
+    }
     this.setState(() => {
       this.kycStatus = 'not_submitted';
       this.isLoading = false;
     });
     showError(message, FAILURE_MS);
+  }
+
+  /** "Retry" on the submitted view. */
+  retryStatus(): Promise<void> {
+    return this.submit('status', () => this.loadKycStatus({ afterSubmission: true })).then(() => undefined);
+  }
+
+  get retryingStatus(): boolean {
+    return this.isSubmitting('status');
   }
 
   selectDocumentType(value: string): void {
@@ -166,10 +211,10 @@ export class KycVerificationScreenState extends ScreenState {
           { path: front.file.name, data: front.file },
           { path: back.file.name, data: back.file },
         );
-        if (!this.mounted) return;
+        if (!this.mounted || isCancelled(result)) return;
         if (result.success) {
           showSuccess('KYC documents submitted successfully! Verification may take 24-48 hours.', SUCCESS_MS);
-          await this.loadKycStatus();
+          await this.loadKycStatus({ afterSubmission: true });
         } else {
           showError(result.message || 'Failed to submit KYC documents', FAILURE_MS);
         }

@@ -5,7 +5,7 @@ import { tokens } from '../../ui/app-theme';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
 import { KycForm } from './kyc-form';
-import { PendingStatus, RejectedStatus, VerifiedStatus } from './kyc-status-views';
+import { PendingStatus, RejectedStatus, SubmittedStatus, VerifiedStatus } from './kyc-status-views';
 import { KycVerificationScreenState } from './kyc-verification-screen-state';
 
 /** The view for the status; any status but the three known ones shows the form. */
@@ -17,6 +17,9 @@ function KycContent({ state }: { state: KycVerificationScreenState }) {
         <Typography sx={{ color: tokens.text.secondary }}>Loading KYC status...</Typography>
       </Box>
     );
+  }
+  if (state.statusError !== null) {
+    return <SubmittedStatus reason={state.statusError} retrying={state.retryingStatus} onRetry={() => void state.retryStatus()} />;
   }
   switch (state.kycStatus) {
     case 'verified':

@@ -3,7 +3,7 @@ import { linkLauncher } from '../../platform/link-launcher';
 import { NotificationAnalyticsService } from '../../services/notification-analytics-service';
 import { NotificationService, type AlertPermission } from '../../services/notification-service';
 import { notificationProvider, type NotificationFilter } from '../../state/notification-provider';
-import { showSuccess } from '../../ui/message-bar';
+import { showError, showSuccess } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { logger } from '../../util/logger';
 import type { NotificationAction } from './notification-kinds';
@@ -19,6 +19,7 @@ export const FILTERS: ReadonlyArray<{ key: NotificationFilter; label: string }> 
 export const MARKED_ALL_READ = 'All notifications marked as read';
 export const ALERTS_CARD_TEXT = 'Turn on alerts to hear about new pairings at once.';
 const TURN_ON_ALERTS = 'turn-on-alerts';
+export const REFRESH_FAILED = 'Failed to refresh notifications. Please check your connection.';
 
 /** The notifications screen: everything it shows lives in the notification state. */
 export class NotificationsScreenState extends ScreenState {
@@ -57,8 +58,10 @@ export class NotificationsScreenState extends ScreenState {
     this.notifier.setFilter(filter);
   }
 
-  refresh(): Promise<void> {
-    return this.notifier.refresh();
+  /** A failed refresh keeps the list and says so. */
+  async refresh(): Promise<void> {
+    const refreshed = await this.notifier.refresh();
+    if (!refreshed && this.mounted) showError(REFRESH_FAILED);
   }
 
   /** The list is read at once; the message says so only once the REST service has taken it. */

@@ -1,4 +1,5 @@
 import { FlutterwaveService, bankCode, bankName, type Bank } from '../../services/flutterwave-service';
+import { isCancelled } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
 import { showError, showSuccess } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
@@ -102,7 +103,8 @@ export class AddBankDialogState extends ScreenState<AddBankDialogProps> {
     await this.submit(ADD, async () => {
       try {
         const result = await screen.service.addPaymentMethod(account);
-        if (!screen.mounted) return;
+        // The answer of a session that has ended is no refusal: nothing is said.
+        if (!screen.mounted || isCancelled(result)) return;
         if (result.success) {
           await screen.loadPaymentMethods();
           if (!screen.mounted) return;

@@ -1,4 +1,5 @@
 import { FlutterwaveService, type Bank } from '../../services/flutterwave-service';
+import { isCancelled } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
 import { PaymentMethodsService, type PaymentMethodData } from '../../services/payment-methods-service';
 import { tokens } from '../../ui/app-theme';
@@ -23,11 +24,13 @@ export interface SavedBankAccount {
 /** The holder's name on the demonstration accounts: plainly not a real person. */
 export const DEMO_ACCOUNT_NAME = 'Demo Account Holder';
 
-/** Shown in place of the list when the REST service answers without success. */
+export const EXAMPLE_ACCOUNTS_NOTICE = 'Showing example accounts. These are not your bank accounts.';
+
+/** Shown in place of the list when the REST service answers without success; nothing has verified them. */
 export function demoAccounts(): SavedBankAccount[] {
   return [
-    { id: '1', bankName: 'Access Bank', accountNumber: '0123456789', accountName: DEMO_ACCOUNT_NAME, bankCode: '044', isDefault: true, isVerified: true },
-    { id: '2', bankName: 'GTBank', accountNumber: '0987654321', accountName: DEMO_ACCOUNT_NAME, bankCode: '058', isDefault: false, isVerified: true },
+    { id: '1', bankName: 'Access Bank', accountNumber: '0123456789', accountName: DEMO_ACCOUNT_NAME, bankCode: '044', isDefault: true, isVerified: false },
+    { id: '2', bankName: 'GTBank', accountNumber: '0987654321', accountName: DEMO_ACCOUNT_NAME, bankCode: '058', isDefault: false, isVerified: false },
   ];
 }
 
@@ -56,6 +59,8 @@ export class PaymentMethodsScreenState extends ScreenState<PaymentMethodsScreenP
   accounts: SavedBankAccount[] = [];
   banks: Bank[] = [];
   isLoading = true;
+  /** The list is the example accounts, shown because the service's could not be had: they offer no actions. */
+  showingExamples = false;
 
   override initState(): void {
     void this.loadPaymentMethods();
@@ -69,17 +74,19 @@ export class PaymentMethodsScreenState extends ScreenState<PaymentMethodsScreenP
     });
     try {
       const result = await this.service.getPaymentMethods();
-      if (!ticket.isCurrent) return;
+      if (!ticket.isCurrent || isCancelled(result)) return;
       if (result.success) {
         const accounts = result.paymentMethods.map(toSavedAccount);
         this.setState(() => {
           this.accounts = accounts;
+          this.showingExamples = false;
         });
       } else {
         // A fallback, not the user's accounts: the bar is orange and says so.
         MessageBars.instance.show({ message: 'Using demo data - API unavailable', kind: 'warning' });
         this.setState(() => {
           this.accounts = demoAccounts();
+          this.showingExamples = true;
         });
       }
     } catch (error) {
@@ -87,6 +94,7 @@ export class PaymentMethodsScreenState extends ScreenState<PaymentMethodsScreenP
       showError(`Error loading payment methods: ${errorText(error)}`);
       this.setState(() => {
         this.accounts = [];
+        this.showingExamples = false;
       });
     } finally {
       if (ticket.isCurrent) {
@@ -109,6 +117,7 @@ export class PaymentMethodsScreenState extends ScreenState<PaymentMethodsScreenP
   }
 
   setDefaultPaymentMethod(id: string): void {
+    if (this.showingExamples) return;
     this.setState(() => {
       this.accounts = this.accounts.map((account) => ({ ...account, isDefault: account.id === id }));
     });
@@ -116,6 +125,7 @@ export class PaymentMethodsScreenState extends ScreenState<PaymentMethodsScreenP
   }
 
   async removePaymentMethod(id: string): Promise<void> {
+    if (this.showingExamples) return;
     const confirmed = await showConfirmDialog({
       title: 'Remove Bank Account',
       message: 'Are you sure you want to remove this bank account? This will affect your ability to use direct payments in bidding.',

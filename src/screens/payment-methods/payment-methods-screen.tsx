@@ -18,19 +18,23 @@ import { FundsColors, tokens } from '../../ui/app-theme';
 import { useNavigator, useRouteKey } from '../../ui/navigator';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
+import { ExampleDataNotice } from '../../widgets/example-data-notice';
 import { SecureNotice, SectionHeading } from '../../widgets/funds-parts';
 import { showAddBankDialog } from './add-bank-dialog';
 import { showKycRequiredDialog } from './kyc-required-dialog';
-import { PaymentMethodsScreenState, type SavedBankAccount } from './payment-methods-screen-state';
+import { EXAMPLE_ACCOUNTS_NOTICE, PaymentMethodsScreenState, type SavedBankAccount } from './payment-methods-screen-state';
 
 function AccountCard({
   account,
   onSetDefault,
   onRemove,
+  example,
 }: {
   account: SavedBankAccount;
   onSetDefault: () => void;
   onRemove: () => void;
+  /** An example account: shown, but it offers nothing to do. */
+  example: boolean;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const pick = (action: () => void) => () => {
@@ -58,13 +62,17 @@ function AccountCard({
           {account.accountNumber} • {account.accountName}
         </Typography>
       </Box>
-      <IconButton aria-label={`Options for ${account.bankName} ${account.accountNumber}`} onClick={(event) => setAnchor(event.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {!account.isDefault && <MenuItem onClick={pick(onSetDefault)}>Set as Default</MenuItem>}
-        <MenuItem onClick={pick(onRemove)}>Remove</MenuItem>
-      </Menu>
+      {!example && (
+        <>
+          <IconButton aria-label={`Options for ${account.bankName} ${account.accountNumber}`} onClick={(event) => setAnchor(event.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            {!account.isDefault && <MenuItem onClick={pick(onSetDefault)}>Set as Default</MenuItem>}
+            <MenuItem onClick={pick(onRemove)}>Remove</MenuItem>
+          </Menu>
+        </>
+      )}
     </Box>
   );
 }
@@ -126,6 +134,7 @@ export function PaymentMethodsScreen() {
             Add Account
           </Button>
 
+          {state.showingExamples && <ExampleDataNotice text={EXAMPLE_ACCOUNTS_NOTICE} onRetry={() => void state.loadPaymentMethods()} />}
           {state.accounts.length === 0 ? (
             <Box sx={{ textAlign: 'center', p: 4, borderRadius: 3, bgcolor: tokens.surface.white, border: `1px dashed ${FundsColors.border}` }}>
               <AccountBalanceIcon sx={{ fontSize: 48, color: FundsColors.muted }} />
@@ -140,6 +149,7 @@ export function PaymentMethodsScreen() {
                   account={account}
                   onSetDefault={() => state.setDefaultPaymentMethod(account.id)}
                   onRemove={() => void state.removePaymentMethod(account.id)}
+                  example={state.showingExamples}
                 />
               ))}
             </Box>

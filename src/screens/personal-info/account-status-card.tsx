@@ -4,22 +4,42 @@ import Typography from '@mui/material/Typography';
 import type { UserModel } from '../../models/user-model';
 import { tokens } from '../../ui/app-theme';
 
-/** One row: a green "Verified" chip when the flag holds, an orange "Pending" one otherwise. */
-export function StatusItem({ label, verified }: { label: string; verified: boolean }) {
+type Standing = 'verified' | 'pending' | 'rejected' | 'none';
+
+const CHIPS: Record<Standing, { text: string; color: string; background: string }> = {
+  verified: { text: 'Verified', color: tokens.text.onBrand, background: tokens.status.success },
+  pending: { text: 'Pending', color: tokens.text.primary, background: tokens.accent.amber },
+  rejected: { text: 'Rejected', color: tokens.text.onBrand, background: tokens.status.error },
+  none: { text: 'Not submitted', color: tokens.text.primary, background: tokens.surface.greyDark },
+};
+
+function StatusRow({ label, standing, text }: { label: string; standing: Standing; text?: string }) {
+  const chip = CHIPS[standing];
   return (
     <div className="personal-status-row">
       <Typography sx={{ color: tokens.text.primary }}>{label}</Typography>
-      <Chip
-        size="small"
-        label={verified ? 'Verified' : 'Pending'}
-        sx={{
-          fontWeight: 600,
-          color: verified ? tokens.text.onBrand : tokens.text.primary,
-          bgcolor: verified ? tokens.status.success : tokens.accent.amber,
-        }}
-      />
+      <Chip size="small" label={text ?? chip.text} sx={{ fontWeight: 600, color: chip.color, bgcolor: chip.background }} />
     </div>
   );
+}
+
+/** One row: a green "Verified" chip when the flag holds, an orange "Pending" one otherwise. */
+export function StatusItem({ label, verified }: { label: string; verified: boolean }) {
+  return <StatusRow label={label} standing={verified ? 'verified' : 'pending'} />;
+}
+
+/** The identity check as the record's `kyc_status` tells it; a record marked verified is verified whatever it says. */
+export function kycStanding(user: UserModel | null): { standing: Standing; text: string } {
+  if (user?.kycVerified === true || user?.kycStatus === 'verified') return { standing: 'verified', text: 'Verified' };
+  switch (user?.kycStatus) {
+    case 'pending':
+    case 'submitted':
+      return { standing: 'pending', text: 'Under review' };
+    case 'rejected':
+      return { standing: 'rejected', text: 'Rejected' };
+    default:
+      return { standing: 'none', text: 'Not submitted' };
+  }
 }
 
 /** What the service has confirmed about the account; absent flags count as not confirmed. */
@@ -30,7 +50,7 @@ export function AccountStatusCard({ user }: { user: UserModel | null }) {
         Account Status
       </Typography>
       <StatusItem label="Email Verification" verified={user?.emailVerifiedAt != null} />
-      <StatusItem label="KYC Verification" verified={user?.kycVerified === true} />
+      <StatusRow label="KYC Verification" {...kycStanding(user)} />
       <StatusItem label="Account Active" verified={user?.isActive === true} />
     </Card>
   );

@@ -1,6 +1,7 @@
 import { UserModel } from '../../models/user-model';
 import { imagePicker, type PickedImage } from '../../platform/image-picker';
 import { AuthService, type PhotoUploadResult } from '../../services/auth-service';
+import { isCancelled } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
 import { authProvider } from '../../state/auth-provider';
 import { showError, showSuccess } from '../../ui/message-bar';
@@ -131,7 +132,8 @@ export class PersonalInfoScreenState extends ScreenState {
         lastName,
       });
       const upload = photo === null ? null : await this.authService.uploadProfilePhoto({ path: photo.file.name, data: photo.file });
-      if (!this.mounted) return;
+      // Answers of a session that has ended change nothing and say nothing.
+      if (!this.mounted || isCancelled(result) || (upload !== null && isCancelled(upload))) return;
 
       let user = result.success ? UserModel.fromJson(result.user) : authProvider.notifier.state.user;
       if (upload?.success) {

@@ -17,14 +17,15 @@ import { useProvider } from '../../state/provider';
 import { tokens } from '../../ui/app-theme';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
-import { safeImageUrl } from '../../util/urls';
+import { profilePhotoUrl } from '../../services/profile-photo';
 import { AccountStatusCard } from './account-status-card';
 import { InfoTextField } from './info-text-field';
 import { PersonalInfoScreenState, type PersonalField } from './personal-info-screen-state';
 import './personal-info-screen.css';
 import { BusyButton } from '../../widgets/busy-button';
 
-export const DEFAULT_UID = 'HLV00123';
+/** Shown for a record without an ID: no made-up ID passes for the user's own. */
+export const NO_UID = '—';
 const NAME_LOCK_NOTE =
   'Name fields are locked after KYC verification for security. This ensures your bank account additions match your verified identity.';
 
@@ -34,7 +35,7 @@ export function PersonalInfoScreen() {
   const user = useProvider(authProvider, (s) => s.user);
   const locked = user?.kycVerified === true;
   const editing = state.isEditing;
-  const photo = state.previewUrl ?? safeImageUrl(user?.photoUrl);
+  const photo = state.previewUrl ?? profilePhotoUrl(user?.photoUrl);
 
   const field = (name: PersonalField) => ({
     name,
@@ -88,7 +89,7 @@ export function PersonalInfoScreen() {
         <Box className="personal-uid" sx={{ bgcolor: tokens.brand.orangeTint }}>
           <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Your Halvane ID</Typography>
           <Typography sx={{ fontSize: 18, fontWeight: 700, color: tokens.brand.orangeText, letterSpacing: 1 }}>
-            {user?.uid ?? DEFAULT_UID}
+            {user?.uid || NO_UID}
           </Typography>
         </Box>
 

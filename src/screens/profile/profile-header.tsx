@@ -3,14 +3,14 @@ import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
 import type { UserModel } from '../../models/user-model';
 import { tokens } from '../../ui/app-theme';
-import { safeImageUrl } from '../../util/urls';
+import { profilePhotoUrl } from '../../services/profile-photo';
 
 /** Shown for the moment of a sign-out when no user is signed in. */
 export const PLACEHOLDER_EMAIL = 'user@example.com';
 
 /** Who is signed in: the photo (or a person sign), the name and the e-mail, on the header's gradient. */
 export function ProfileHeader({ user }: { user: UserModel | null | undefined }) {
-  const photo = safeImageUrl(user?.profilePhotoUrl);
+  const photo = profilePhotoUrl(user?.profilePhotoUrl);
   return (
     <div className="profile-header">
       <Avatar

@@ -8,7 +8,7 @@ import BedIcon from '@mui/icons-material/Bed';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import SquareFootIcon from '@mui/icons-material/SquareFoot';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { Property } from '../../services/real-estate-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { PropertyPictures } from './property-pictures';
@@ -56,9 +56,34 @@ export interface PropertyCardProps {
   onViewDetails: () => void;
   /** Absent for a property without an id, which cannot be booked. */
   onBook?: () => void;
+  /** Why "Book Visit" is offered but cannot be used (an example listing); shown under it. */
+  bookingBlocked?: string;
 }
 
-export function PropertyCard({ property, onViewDetails, onBook }: PropertyCardProps) {
+/** "Book Visit", or, for a listing that cannot be booked, the button disabled with the reason under it. */
+export function BookVisitButton({ onBook, blocked, sx }: { onBook?: () => void; blocked?: string; sx: object }) {
+  const reasonId = useId();
+  if (blocked !== undefined) {
+    return (
+      <Box sx={{ ...sx, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Button variant="contained" disableElevation disabled aria-describedby={reasonId} sx={{ minHeight: 44, textTransform: 'none' }}>
+          Book Visit
+        </Button>
+        <Typography id={reasonId} sx={{ fontSize: 12, color: tokens.text.secondary, textAlign: 'center' }}>
+          {blocked}
+        </Typography>
+      </Box>
+    );
+  }
+  if (!onBook) return null;
+  return (
+    <Button variant="contained" disableElevation onClick={onBook} sx={{ ...sx, minHeight: 44, textTransform: 'none', ...greenButton }}>
+      Book Visit
+    </Button>
+  );
+}
+
+export function PropertyCard({ property, onViewDetails, onBook, bookingBlocked }: PropertyCardProps) {
   const title = textOr(property.title, 'Property');
   const area = areaText(property);
   const features = textList(property.features).slice(0, 3);
@@ -109,15 +134,11 @@ export function PropertyCard({ property, onViewDetails, onBook }: PropertyCardPr
             </Box>
           </Box>
         )}
-        <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+        <Box sx={{ display: 'flex', gap: 1, mt: 0.5, alignItems: 'flex-start' }}>
           <Button variant="outlined" onClick={onViewDetails} sx={{ flex: 1, minHeight: 44, textTransform: 'none' }}>
             View Details
           </Button>
-          {onBook && (
-            <Button variant="contained" disableElevation onClick={onBook} sx={{ flex: 1, minHeight: 44, textTransform: 'none', ...greenButton }}>
-              Book Visit
-            </Button>
-          )}
+          <BookVisitButton onBook={onBook} blocked={bookingBlocked} sx={{ flex: 1 }} />
         </Box>
       </Box>
     </Box>

@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import type { Property } from '../../services/real-estate-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { PropertyPictures } from './property-pictures';
-import { greenButton, LocationRow, PriceChip, SpecItem, specIcon } from './property-card';
+import { BookVisitButton, LocationRow, PriceChip, SpecItem, specIcon } from './property-card';
 import { plainText } from '../../util/plain-text';
 import { areaText, has, textList, textOr } from './real-estate-rules';
 import { isJsonMap } from '../../util/json';
@@ -41,10 +41,12 @@ export interface PropertyDetailsProps {
   onClose: () => void;
   /** Absent for a property without an id. */
   onBook?: () => void;
+  /** Why the listing cannot be booked (an example listing); "Book Visit" is then disabled with this under it. */
+  bookingBlocked?: string;
 }
 
 /** Everything a listing says, with its pictures, over 95 % of the screen. */
-export function PropertyDetails({ property, onClose, onBook }: PropertyDetailsProps) {
+export function PropertyDetails({ property, onClose, onBook, bookingBlocked }: PropertyDetailsProps) {
   const title = textOr(property.title, 'Property');
   const area = areaText(property);
   const features = textList(property.features);
@@ -120,15 +122,11 @@ export function PropertyDetails({ property, onClose, onBook }: PropertyDetailsPr
           )}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: `1px solid ${ListingColors.outline}`, flex: 'none' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: `1px solid ${ListingColors.outline}`, flex: 'none', alignItems: 'flex-start' }}>
         <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48, textTransform: 'none' }}>
           Close
         </Button>
-        {onBook && (
-          <Button variant="contained" disableElevation onClick={onBook} sx={{ flex: 2, minHeight: 48, textTransform: 'none', ...greenButton }}>
-            Book Visit
-          </Button>
-        )}
+        <BookVisitButton onBook={onBook} blocked={bookingBlocked} sx={{ flex: 2 }} />
       </Box>
     </Box>
   );

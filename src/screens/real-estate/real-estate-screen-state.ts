@@ -1,13 +1,17 @@
 import { RealEstateService, type Property } from '../../services/real-estate-service';
+import { isCancelled } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
 import { authProvider } from '../../state/auth-provider';
-import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { plainText } from '../../util/plain-text';
 import { filteredProperties, getDemoProperties, getLocationName } from './real-estate-rules';
 
 export const BOOKING = 'booking';
+
+export const EXAMPLE_LISTINGS_NOTICE = 'Showing example listings. Pull down to try again.';
+export const EXAMPLE_LISTINGS_UNBOOKABLE = 'Example listings cannot be booked';
+export const REFRESH_FAILED = 'Failed to refresh properties. Please check your connection.';
 
 /** What the booking sheet starts from: the signed-in user's details. */
 export interface BookingUser {
@@ -25,7 +29,7 @@ export interface BookingForm {
   message: string;
 }
 
-/** The sheet the booking was sent from: closed when the answer comes, if still open. */
+/** The sheet the booking was sent from: closed once the booking is taken, if still open. */
 export interface BookingSheet {
   close(): void;
 }
@@ -37,6 +41,8 @@ export class RealEstateScreenState extends ScreenState {
   /** The search field's text in lower case. */
   searchQuery = '';
   properties: Property[] = [];
+  /** The list is the built-in examples, shown because the listings could not be loaded: none can be booked. */
+  showingExamples = false;
   readonly service: RealEstateService;
   readonly #bookingListeners = new Set<() => void>();
 
@@ -81,43 +87,60 @@ export class RealEstateScreenState extends ScreenState {
     ];
   }
 
-  /** Only the newest load or refresh sets the list; a failed load shows the demo listings, silently. */
+  /**
+   * Only the newest load or refresh sets the list. A failed load shows the example
+   * listings under a notice that says so, with nothing of them bookable.
+   */
   async loadPropertiesInBackground(): Promise<void> {
     const ticket = this.latest('properties');
-    let list: Property[];
+    let list: Property[] | null;
     try {
       const result = await this.service.getProperties(...this.filterArguments());
-      list = result.success ? [...result.properties] : getDemoProperties();
+      if (isCancelled(result)) return;
+      list = result.success ? [...result.properties] : null;
     } catch {
-      list = getDemoProperties();
+      list = null;
     }
     if (!ticket.isCurrent) return;
     this.setState(() => {
-      this.properties = list;
+      this.showingExamples = list === null;
+      this.properties = list ?? getDemoProperties();
     });
   }
 
+  /**
+   * The pull: "refreshed" only for a listing the service has just sent. Any
+   * failure says so in red and leaves the list as it was, a copy on the device
+   * standing in for the service included.
+   */
   async refreshProperties(): Promise<void> {
     const ticket = this.latest('properties');
     const bars = MessageBars.instance;
     try {
       const result = await this.service.getProperties(...this.filterArguments(), { forceRefresh: true });
-      if (!this.mounted) return;
-      if (result.success) {
-        if (ticket.isCurrent) this.setState(() => (this.properties = [...result.properties]));
+      if (!this.mounted || isCancelled(result)) return;
+      if (result.success && !result.from_cache) {
+        if (ticket.isCurrent) {
+          this.setState(() => {
+            this.properties = [...result.properties];
+            this.showingExamples = false;
+          });
+        }
         bars.show({ message: 'Properties refreshed successfully', kind: 'success', durationMs: 2000 });
+      } else if (result.success) {
+        bars.show({ message: REFRESH_FAILED, kind: 'error', durationMs: 2000 });
       } else {
-        bars.show({
-          message: result.message || 'Failed to refresh properties',
-          kind: 'warning',
-          backgroundColor: tokens.brand.orange,
-          durationMs: 2000,
-        });
+        bars.show({ message: result.message || 'Failed to refresh properties', kind: 'error', durationMs: 2000 });
       }
     } catch {
       if (!this.mounted) return;
-      bars.show({ message: 'Failed to refresh properties. Please check your connection.', kind: 'error', durationMs: 2000 });
+      bars.show({ message: REFRESH_FAILED, kind: 'error', durationMs: 2000 });
     }
+  }
+
+  /** Whether a listing can be booked: a real one with an id. */
+  canBook(property: Property): boolean {
+    return !this.showingExamples && property.id !== undefined && property.id !== null;
   }
 
   /** The signed-in user's details as the booking sheet uses them. */
@@ -145,10 +168,12 @@ export class RealEstateScreenState extends ScreenState {
 
   /**
    * Sends the booking once. Its outcome is shown on the screen even when the sheet
-   * was dismissed meanwhile; a sheet still open is closed, except after a failure
-   * to send, when it stays for another try.
+   * was dismissed meanwhile. Only a booking the service took closes the sheet: after
+   * a refusal or a failure to send, it stays with what was entered, for another try.
    */
   async book(property: Property, user: BookingUser, form: BookingForm, sheet: BookingSheet): Promise<void> {
+    // An example listing's id names nothing on the service: nothing is sent for it.
+    if (!this.canBook(property)) return;
     const notify = () => this.#bookingListeners.forEach((listener) => listener());
     const request = {
       propertyId: plainText(property.id),
@@ -163,13 +188,13 @@ export class RealEstateScreenState extends ScreenState {
       notify();
       try {
         const result = await this.service.bookAppointment(request);
-        sheet.close();
-        if (!this.mounted) return;
-        MessageBars.instance.show(
-          result.success
-            ? { message: result.message || 'Appointment booked successfully!', kind: 'success', durationMs: 3000 }
-            : { message: result.message || 'Failed to book appointment', kind: 'error', durationMs: 3000 },
-        );
+        if (!this.mounted || isCancelled(result)) return;
+        if (result.success) {
+          sheet.close();
+          MessageBars.instance.show({ message: result.message || 'Appointment booked successfully!', kind: 'success', durationMs: 3000 });
+        } else {
+          MessageBars.instance.show({ message: result.message || 'Failed to book appointment', kind: 'error', durationMs: 3000 });
+        }
       } catch (error) {
         if (!this.mounted) return;
         MessageBars.instance.show({ message: `Error: ${errorText(error)}`, kind: 'error' });

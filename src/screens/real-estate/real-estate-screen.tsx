@@ -11,12 +11,13 @@ import { tokens } from '../../ui/app-theme';
 import { showBottomSheet } from '../../ui/dialogs';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
+import { ExampleDataNotice } from '../../widgets/example-data-notice';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { BookingSheet } from './booking-sheet';
 import { PropertyCard } from './property-card';
 import { PropertyDetails } from './property-details-sheet';
-import { has, LOCATIONS, PROPERTY_TYPES } from './real-estate-rules';
-import { RealEstateScreenState } from './real-estate-screen-state';
+import { LOCATIONS, PROPERTY_TYPES } from './real-estate-rules';
+import { EXAMPLE_LISTINGS_NOTICE, EXAMPLE_LISTINGS_UNBOOKABLE, RealEstateScreenState } from './real-estate-screen-state';
 
 const fullSheet = (height: string) => ({
   slotProps: { paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: 'none', height, overflow: 'hidden' } } },
@@ -30,10 +31,16 @@ function bookAppointment(state: RealEstateScreenState, property: Property): void
 }
 
 function viewPropertyDetails(state: RealEstateScreenState, property: Property): void {
-  const bookable = has(property, 'id');
+  const bookable = state.canBook(property);
+  const blocked = state.showingExamples ? EXAMPLE_LISTINGS_UNBOOKABLE : undefined;
   void showBottomSheet<'book'>(
     (close) => (
-      <PropertyDetails property={property} onClose={() => close()} onBook={bookable ? () => close('book') : undefined} />
+      <PropertyDetails
+        property={property}
+        onClose={() => close()}
+        onBook={bookable ? () => close('book') : undefined}
+        bookingBlocked={blocked}
+      />
     ),
     { label: 'Property details', drawerProps: fullSheet('95dvh') },
   ).then((choice) => {
@@ -119,6 +126,7 @@ export function RealEstateScreen() {
         <PullToRefresh onRefresh={() => state.refreshProperties()}>
           <Box sx={{ p: 2 }}>
             <Banner />
+            {state.showingExamples && <ExampleDataNotice text={EXAMPLE_LISTINGS_NOTICE} />}
             {properties.length === 0 ? (
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 6, gap: 1 }}>
                 <SearchOffIcon sx={{ fontSize: 56, color: tokens.text.secondary }} />
@@ -131,7 +139,8 @@ export function RealEstateScreen() {
                   key={`${String(property.id ?? 'x')}-${index}`}
                   property={property}
                   onViewDetails={() => viewPropertyDetails(state, property)}
-                  onBook={has(property, 'id') ? () => bookAppointment(state, property) : undefined}
+                  onBook={state.canBook(property) ? () => bookAppointment(state, property) : undefined}
+                  bookingBlocked={state.showingExamples ? EXAMPLE_LISTINGS_UNBOOKABLE : undefined}
                 />
               ))
             )}

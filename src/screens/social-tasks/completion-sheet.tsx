@@ -55,15 +55,11 @@ export interface CompletionSheetProps {
   close: () => void;
 }
 
-/**
- * Explains the task, opens its link and takes the proof its kind asks for. Its
- * fields start empty, or as typed for a submission of this task that failed.
- */
+/** Explains the task, opens its link and takes the proof its kind asks for; its fields start empty at each opening. */
 export function CompletionSheet({ task, state, close }: CompletionSheetProps) {
-  const [draft] = useState(() => state.draftFor(task.id));
-  const [username, setUsername] = useState(draft?.username ?? '');
-  const [profileLink, setProfileLink] = useState(draft?.profileLink ?? '');
-  const [details, setDetails] = useState(draft?.details ?? '');
+  const [username, setUsername] = useState('');
+  const [profileLink, setProfileLink] = useState('');
+  const [details, setDetails] = useState('');
   const platformColor = SocialTasksService.getPlatformColor(task.platform);
 
   return (

@@ -1,10 +1,12 @@
 import { linkLauncher } from '../../platform/link-launcher';
+import { isCancelled } from '../../services/http/api-envelope';
 import { errorText } from '../../services/http/error-text';
 import { SocialTasksService, type SocialCompletion, type SocialTask } from '../../services/social-tasks-service';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
-import type { JsonMap } from '../../util/json';
+import { isJsonMap, mapOrNull, type JsonMap } from '../../util/json';
+import { plainText } from '../../util/plain-text';
 import {
   buildNotes,
   getDemoTasks,
@@ -17,12 +19,23 @@ import {
 
 export const COMPLETION = 'completion';
 
+export const EXAMPLE_TASKS_NOTICE = 'Showing example tasks. Example tasks cannot be claimed.';
+
+/** What became of a proof the service took: rewarded at once, or waiting for its review. */
+export type SubmissionOutcome = { approved: true; reward: string; message: string } | { approved: false };
+
 /** The dialogs a submission shows; the view supplies them, tests replace them. */
 export interface SubmissionDialogs {
   /** Shows the progress dialog; gives back its close function. */
   showProgress(): () => void;
-  /** Shows the success dialog; true when the user pressed "Continue". */
-  showSuccess(reward: string, message: string): Promise<boolean>;
+  /** Shows what became of the proof; true when the user pressed "Continue". */
+  showSuccess(outcome: SubmissionOutcome): Promise<boolean>;
+}
+
+/** The task a completion is for, as text; null when it names none. */
+export function completionTaskId(completion: JsonMap): string | null {
+  const id = completion.task_id ?? mapOrNull(completion.task)?.id;
+  return id === undefined || id === null ? null : plainText(id);
 }
 
 const warn = (message: string) =>
@@ -34,10 +47,12 @@ export class SocialTasksScreenState extends ScreenState {
   pendingTasks: SocialCompletion[] = [];
   completedTasks: SocialCompletion[] = [];
   stats: JsonMap = {};
+  /** The available tasks are the built-in examples, shown because the list could not be loaded: none can be claimed. */
+  showingExamples = false;
+  /** Tasks whose proof this visit sent and that wait for review; none of them is claimed twice in a visit. */
+  readonly #submitted = new Set<string>();
   readonly service: SocialTasksService;
   #dialogs: SubmissionDialogs | null = null;
-  /** The proof as typed for a task whose submission has not gone through (yet): the sheet opens with it. */
-  readonly #drafts = new Map<string, ProofFields>();
 
   constructor(service?: SocialTasksService) {
     super();
@@ -61,18 +76,39 @@ export class SocialTasksScreenState extends ScreenState {
     const ticket = this.latest('tasks');
     try {
       const result = await this.service.getAvailableTasks();
-      if (!ticket.isCurrent) return;
+      if (!ticket.isCurrent || isCancelled(result)) return;
       if (result.success) {
-        this.setState(() => (this.availableTasks = [...result.tasks]));
+        this.setState(() => {
+          this.availableTasks = [...result.tasks];
+          this.showingExamples = false;
+        });
       } else {
-        this.setState(() => (this.availableTasks = getDemoTasks()));
+        this.showExamples();
         warn(result.message || 'Failed to load tasks from server.');
       }
     } catch {
       if (!ticket.isCurrent) return;
-      this.setState(() => (this.availableTasks = getDemoTasks()));
+      this.showExamples();
       warn('Network error. Showing demo tasks.');
     }
+  }
+
+  private showExamples(): void {
+    this.setState(() => {
+      this.availableTasks = getDemoTasks();
+      this.showingExamples = true;
+    });
+  }
+
+  /** Whether a task of the list can be claimed: a real one without a proof under review. */
+  canClaim(task: SocialTask): boolean {
+    return !this.showingExamples && !this.isUnderReview(task);
+  }
+
+  /** A proof for this task is waiting for review: it cannot be claimed again. */
+  isUnderReview(task: SocialTask): boolean {
+    const id = plainText(task.id);
+    return this.#submitted.has(id) || this.pendingTasks.some((completion) => completionTaskId(completion) === id);
   }
 
   /** A failure changes nothing and says nothing: the tabs keep what they had. */
@@ -110,33 +146,37 @@ export class SocialTasksScreenState extends ScreenState {
     }
   }
 
-  /** What was typed for this task in a submission that failed, if any. */
-  draftFor(taskId: string): ProofFields | null {
-    return this.#drafts.get(taskId) ?? null;
-  }
-
   /**
    * "Mark as Complete": a refusal of the task's kind shows and nothing is sent;
-   * otherwise the sheet closes and the completion is sent once. Until it has gone
-   * through, the proof is kept, so a failed one is not typed again.
+   * otherwise the completion is sent once. The sheet closes only when the service
+   * has taken it: after a refusal it stays with the proof as typed.
    */
   markComplete(task: TaskView, fields: ProofFields, closeSheet: () => void): void {
+    if (!this.canClaim(task.task)) return;
     const refusal = verificationRefusal(task.method, fields);
     if (refusal !== null) {
       fail(refusal);
       return;
     }
-    this.#drafts.set(task.id, { ...fields });
-    closeSheet();
-    void this.submitTaskCompletion(task, fields.details.trim(), fields.profileLink.trim(), fields.username.trim());
+    void this.submitTaskCompletion(task, fields.details.trim(), fields.profileLink.trim(), fields.username.trim(), closeSheet);
   }
 
-  async submitTaskCompletion(task: TaskView, details: string, profileLink: string, username: string): Promise<void> {
+  async submitTaskCompletion(
+    task: TaskView,
+    details: string,
+    profileLink: string,
+    username: string,
+    closeSheet: () => void = () => undefined,
+  ): Promise<void> {
     const dialogs = this.#dialogs;
     await this.submit(COMPLETION, async () => {
       const closeProgress = dialogs?.showProgress() ?? (() => undefined);
-      // The progress dialog belongs to this screen: it goes when the screen does.
+      // The progress dialog and the sheet under it belong to this screen: they go when the screen does.
       const release = this.addDisposer(closeProgress);
+      let sending = true;
+      this.addDisposer(() => {
+        if (sending) closeSheet();
+      });
       const notes = buildNotes(details, username, profileLink);
       let result;
       try {
@@ -145,16 +185,27 @@ export class SocialTasksScreenState extends ScreenState {
         release();
         if (this.mounted) fail('Network error. Please try again.');
         return;
+      } finally {
+        sending = false;
       }
       release();
-      if (!this.mounted) return;
+      if (!this.mounted || isCancelled(result)) return;
       if (!result.success) {
         fail(result.message || 'Failed to complete task');
         return;
       }
-      this.#drafts.delete(task.id);
-      const message = result.message || 'Your task completion has been submitted successfully.';
-      const carryOn = (await dialogs?.showSuccess(task.reward, message)) ?? false;
+      closeSheet();
+      // Tokens are earned only when the answer says the proof was approved; anything else waits for review.
+      const completion = isJsonMap(result.completion) ? result.completion : {};
+      let outcome: SubmissionOutcome;
+      if (completion.status === 'approved') {
+        const reward = completion.token_reward ?? task.reward;
+        outcome = { approved: true, reward: plainText(reward), message: result.message || 'Your task completion has been submitted successfully.' };
+      } else {
+        this.setState(() => this.#submitted.add(task.id));
+        outcome = { approved: false };
+      }
+      const carryOn = (await dialogs?.showSuccess(outcome)) ?? false;
       if (carryOn && this.mounted) {
         void this.loadTasks();
         void this.loadCompletions();

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import InfoIcon from '@mui/icons-material/Info';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import ShareIcon from '@mui/icons-material/Share';
@@ -20,9 +21,15 @@ import { showAppDialog } from '../../ui/dialogs';
 import { showDraggableSheet } from '../../ui/draggable-sheet';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
+import { ExampleDataNotice } from '../../widgets/example-data-notice';
 import { CompletionSheet } from './completion-sheet';
 import { readTask } from './social-tasks-rules';
-import { SocialTasksScreenState, type SubmissionDialogs } from './social-tasks-screen-state';
+import {
+  EXAMPLE_TASKS_NOTICE,
+  SocialTasksScreenState,
+  type SubmissionDialogs,
+  type SubmissionOutcome,
+} from './social-tasks-screen-state';
 import { PendingTaskCard, TaskCard } from './task-cards';
 
 function TabBanner({ icon, title, subtitle }: { icon: ReactElement; title: string; subtitle: string }) {
@@ -92,21 +99,35 @@ function completeTask(state: SocialTasksScreenState, task: Parameters<typeof rea
   });
 }
 
-function SuccessDialog({ reward, message, onContinue }: { reward: string; message: string; onContinue: () => void }) {
+function SuccessDialog({ outcome, onContinue }: { outcome: SubmissionOutcome; onContinue: () => void }) {
   const titleId = useId();
   return (
     <>
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CheckCircleIcon sx={{ color: ListingColors.green }} />
-        Task Completed!
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-          <StarIcon sx={{ color: ListingColors.amber }} />
-          <Typography sx={{ fontWeight: 700, color: tokens.text.heading }}>{`+${reward} Tokens Earned!`}</Typography>
-        </Box>
-        <Typography sx={{ color: tokens.text.secondary }}>{message}</Typography>
-      </DialogContent>
+      {outcome.approved ? (
+        <>
+          <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <CheckCircleIcon sx={{ color: ListingColors.green }} />
+            Task Completed!
+          </DialogTitle>
+          <DialogContent>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+              <StarIcon sx={{ color: ListingColors.amber }} />
+              <Typography sx={{ fontWeight: 700, color: tokens.text.heading }}>{`+${outcome.reward} Tokens Earned!`}</Typography>
+            </Box>
+            <Typography sx={{ color: tokens.text.secondary }}>{outcome.message}</Typography>
+          </DialogContent>
+        </>
+      ) : (
+        <>
+          <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <HourglassTopIcon sx={{ color: ListingColors.amber }} />
+            Submitted for review
+          </DialogTitle>
+          <DialogContent>
+            <Typography sx={{ color: tokens.text.secondary }}>We will add your tokens once your proof is approved.</Typography>
+          </DialogContent>
+        </>
+      )}
       <DialogActions>
         <Button variant="contained" disableElevation onClick={onContinue} sx={{ minHeight: 44, textTransform: 'none' }}>
           Continue
@@ -137,10 +158,10 @@ const dialogs: SubmissionDialogs = {
       (closeDialog as (() => void) | null)?.();
     };
   },
-  async showSuccess(reward, message) {
+  async showSuccess(outcome) {
     const answer = await showAppDialog<'continue'>(
-      (close) => <SuccessDialog reward={reward} message={message} onContinue={() => close('continue')} />,
-      { label: 'Task Completed!' },
+      (close) => <SuccessDialog outcome={outcome} onContinue={() => close('continue')} />,
+      { label: outcome.approved ? 'Task Completed!' : 'Submitted for review' },
     );
     return answer === 'continue';
   },
@@ -181,12 +202,18 @@ export function SocialTasksScreen() {
             <>
               <TabBanner icon={<ShareIcon />} title="Social Tasks" subtitle="Complete social media tasks to earn tokens" />
               <CountersStrip state={state} />
+              {state.showingExamples && <ExampleDataNotice text={EXAMPLE_TASKS_NOTICE} onRetry={() => void state.loadTasks()} />}
               <Heading>Available Tasks</Heading>
               {state.availableTasks.length === 0 ? (
                 <EmptyView icon={<AssignmentIcon />} title="No Tasks Available" subtitle="Check back later for new social tasks" />
               ) : (
                 state.availableTasks.map((task, index) => (
-                  <TaskCard key={index} item={task} onStart={() => completeTask(state, task)} />
+                  <TaskCard
+                    key={index}
+                    item={task}
+                    onStart={() => completeTask(state, task)}
+                    startBlocked={state.showingExamples ? 'example' : state.isUnderReview(task) ? 'under review' : undefined}
+                  />
                 ))
               )}
             </>

@@ -93,8 +93,12 @@ function CardText({ title, subtitle, children }: { title: string; subtitle: stri
   );
 }
 
-/** An available task (with "Start"), or an approved completion (a green check, a green border). */
-export function TaskCard({ item, onStart }: { item: JsonMap; onStart?: () => void }) {
+/**
+ * An available task (with "Start"), or an approved completion (a green check, a
+ * green border). An example task, or one whose proof is under review, cannot be
+ * started: its button is disabled (and says "Under review" for the latter).
+ */
+export function TaskCard({ item, onStart, startBlocked }: { item: JsonMap; onStart?: () => void; startBlocked?: 'example' | 'under review' }) {
   const task = taskOfItem(item);
   const view = readTask(task);
   const color = SocialTasksService.getPlatformColor(view.platform);
@@ -113,10 +117,11 @@ export function TaskCard({ item, onStart }: { item: JsonMap; onStart?: () => voi
         <Button
           variant="contained"
           disableElevation
+          disabled={startBlocked !== undefined}
           onClick={onStart}
           sx={{ bgcolor: color, color: tokens.text.onBrand, textTransform: 'none', minHeight: 40, flex: 'none', '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
         >
-          Start
+          {startBlocked === 'under review' ? 'Under review' : 'Start'}
         </Button>
       )}
     </CardFrame>

@@ -110,6 +110,31 @@ function BusinessTypeField({ state }: { state: StallioScreenState }) {
 }
 
 /** The seller application: header, the form (checked only on submit), the fee and the terms. */
+/** The fee to be deducted, only once the service has told it; until then why not, and a way to ask again. */
+function RegistrationFeeLine({ state }: { state: StallioScreenState }) {
+  const fee = state.registrationFee;
+  if (state.isLoadingFee) {
+    return <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>Loading fee information...</Typography>;
+  }
+  if (fee === null) {
+    return (
+      <>
+        <Typography sx={{ fontSize: 14, color: tokens.status.error }}>
+          The registration fee could not be loaded. You can apply once it is known.
+        </Typography>
+        <Button size="small" onClick={() => void state.loadRegistrationFee()} sx={{ textTransform: 'none', mt: 0.5, minHeight: 36 }}>
+          Retry
+        </Button>
+      </>
+    );
+  }
+  return (
+    <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>
+      {`A one-time registration fee of ${sellerNaira(fee)} will be deducted from your wallet upon successful registration.`}
+    </Typography>
+  );
+}
+
 export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenState; onClose: () => void }) {
   useStallioState(state);
   const formRef = useRef<HTMLFormElement>(null);
@@ -226,7 +251,7 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
           variant="contained"
           disableElevation
           fullWidth
-          disabled={registering}
+          disabled={registering || state.registrationFee === null}
           aria-label="Submit Application"
           aria-busy={registering}
           sx={{
@@ -245,11 +270,7 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
           <InventoryIcon sx={{ color: tokens.status.info }} />
           <Box>
             <Typography sx={{ fontWeight: 700 }}>Registration Fee</Typography>
-            <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>
-              {state.isLoadingFee
-                ? 'Loading fee information...'
-                : `A one-time registration fee of ${sellerNaira(state.registrationFee)} will be deducted from your wallet upon successful registration.`}
-            </Typography>
+            <RegistrationFeeLine state={state} />
           </Box>
         </Box>
 

@@ -11,7 +11,6 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SecurityIcon from '@mui/icons-material/Security';
 import StarIcon from '@mui/icons-material/Star';
-import VerifiedIcon from '@mui/icons-material/Verified';
 import type { ReactNode } from 'react';
 import { StallioColors, tokens } from '../../ui/app-theme';
 import {
@@ -198,12 +197,6 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
             <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               {seller === '' ? 'Unknown Seller' : seller}
             </Typography>
-            <Chip
-              icon={<VerifiedIcon sx={{ color: `${tokens.text.onBrand} !important`, fontSize: 16 }} />}
-              label="Verified"
-              size="small"
-              sx={{ bgcolor: tokens.status.success, color: tokens.text.onBrand, fontWeight: 600 }}
-            />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: tokens.text.secondary }}>
             <PhoneIcon sx={{ fontSize: 18 }} />

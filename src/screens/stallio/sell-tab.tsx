@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import StoreIcon from '@mui/icons-material/Store';
 import { StallioColors, tokens } from '../../ui/app-theme';
@@ -32,6 +33,25 @@ export function SellTab({ state }: { state: StallioScreenState }) {
     );
   }
   if (sell.kind === 'dashboard') return <SellerDashboard state={state} record={sell.record} />;
+  if (sell.kind === 'failed') {
+    return (
+      <Box role="alert" sx={cardSx}>
+        <ErrorOutlineIcon sx={{ fontSize: 56, color: tokens.status.error }} />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          Your seller status could not be loaded
+        </Typography>
+        <Typography sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{sell.message}</Typography>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => void state.loadSellerStatus()}
+          sx={{ mt: 1, minHeight: 48, px: 4, textTransform: 'none', fontWeight: 700, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+        >
+          Retry
+        </Button>
+      </Box>
+    );
+  }
   return (
     <Box sx={cardSx}>
       <StoreIcon sx={{ fontSize: 64, color: tokens.brand.orange }} />

@@ -73,11 +73,15 @@ function info(message: string) {
   MessageBars.instance.show({ message, kind: 'info', backgroundColor: tokens.status.info });
 }
 
-/** A registered seller's dashboard, from the status record (null: every default). */
+/** A registered seller's dashboard, from the status record. */
 export function SellerDashboard({ state, record }: { state: StallioScreenState; record: unknown }) {
   const status = sellerStatus(record);
-  const busy = state.isRenewing;
-  const renew = () => state.showSubscriptionRenewalDialog(status.monthlyFee);
+  const fee = status.monthlyFee;
+  // No payment is offered for a fee the dashboard cannot state.
+  const busy = state.isRenewing || fee === null;
+  const renew = () => {
+    if (fee !== null) state.showSubscriptionRenewalDialog(fee);
+  };
   const banner = status.expired || status.expiringSoon;
   const bannerColor = status.expired ? tokens.status.error : tokens.accent.amber;
 
@@ -140,7 +144,16 @@ export function SellerDashboard({ state, record }: { state: StallioScreenState; 
         <Box sx={{ display: 'flex', gap: 2, my: 1 }}>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Monthly Fee</Typography>
-            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{sellerNaira(status.monthlyFee)}</Typography>
+            {fee === null ? (
+              <>
+                <Typography sx={{ fontSize: 14, color: tokens.status.error }}>The fee could not be loaded.</Typography>
+                <Button size="small" onClick={() => void state.loadSellerStatus()} sx={{ textTransform: 'none', p: 0, minWidth: 0, minHeight: 32 }}>
+                  Retry
+                </Button>
+              </>
+            ) : (
+              <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{sellerNaira(fee)}</Typography>
+            )}
           </Box>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Next Payment</Typography>

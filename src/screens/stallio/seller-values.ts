@@ -18,7 +18,14 @@ export interface SellerStatus {
   expiringSoon: boolean;
   expired: boolean;
   businessName: string;
-  monthlyFee: number;
+  /** Null when the record gives none that can be read: no fee is made up. */
+  monthlyFee: number | null;
+}
+
+/** A fee as the service gave it: a number or a decimal text, not negative; null for anything else. */
+export function feeOf(value: unknown): number | null {
+  const fee = parseDouble(value, Number.NaN);
+  return Number.isFinite(fee) && fee >= 0 ? fee : null;
 }
 
 export function sellerStatus(record: unknown): SellerStatus {
@@ -31,7 +38,7 @@ export function sellerStatus(record: unknown): SellerStatus {
     expiringSoon: days >= 1 && days <= 7,
     expired: days === 0 || map.subscription_status === 'expired',
     businessName: typeof name === 'string' && name !== '' ? name : 'Seller',
-    monthlyFee: parseDouble(map.subscription_fee, 2000),
+    monthlyFee: feeOf(map.subscription_fee),
   };
 }
 
@@ -40,9 +47,9 @@ export function sellerNaira(value: number): string {
   return `₦${roundHalfAwayFromZero(value)}`;
 }
 
-/** The registration fee a status answer reports, or the standard one. */
-export function registrationFeeOf(data: unknown): number {
-  return parseDouble(mapOrNull(data)?.registration_fee, DEFAULT_REGISTRATION_FEE);
+/** The registration fee an answer reports; null when it reports none. */
+export function registrationFeeOf(data: unknown): number | null {
+  return feeOf(mapOrNull(data)?.registration_fee);
 }
 
 /** The application form's texts, as typed. */

@@ -123,6 +123,14 @@ export const stallioDialogs = {
     );
   },
 
+  /** A payment that may or may not have gone through: nothing else may replace this, so it is a dialog. */
+  showUnknownOutcome(title: string, message: string): void {
+    void showAppDialog<void>(
+      (close) => <ErrorView id="unknown-outcome-title" title={title} message={message} button="OK" onClose={() => close()} />,
+      { dialogProps: { 'aria-labelledby': 'unknown-outcome-title', fullWidth: true, maxWidth: 'xs' } },
+    );
+  },
+
   showNetworkError(): void {
     void showAppDialog<void>(
       (close) => (

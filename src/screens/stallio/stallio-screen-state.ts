@@ -1,5 +1,6 @@
 import { errorText } from '../../services/http/error-text';
-import { StallioService } from '../../services/stallio-service';
+import { isSessionEnded, UnknownOutcomeError } from '../../services/http/request-errors';
+import { sellerStanding, StallioService } from '../../services/stallio-service';
 import { tokens } from '../../ui/app-theme';
 import { MessageBars, showError, showSuccess } from '../../ui/message-bar';
 import { Navigator } from '../../ui/navigator';
@@ -19,13 +20,15 @@ import { stallioDialogs } from './stallio-dialogs';
 
 export const SELL_TAB = 2;
 
-/** What the Sell tab shows: nothing asked yet, the question out, the card, or the dashboard. */
+/** What the Sell tab shows: nothing asked yet, the question out, the card, the dashboard, or why there is none. */
 export type SellView =
   | { kind: 'idle' }
   | { kind: 'loading' }
   | { kind: 'card' }
-  /** `record` is null when the status could not be read: the dashboard shows its defaults. */
-  | { kind: 'dashboard'; record: unknown };
+  /** A registered seller's status record as the service sent it. */
+  | { kind: 'dashboard'; record: unknown }
+  /** The status could not be read (for any reason but "not a seller"): nothing is made up in its place. */
+  | { kind: 'failed'; message: string };
 
 export type HistoryView =
   | { kind: 'loading' }
@@ -62,7 +65,8 @@ export class StallioScreenState extends ScreenState {
   searchText = '';
   products: Product[] = [];
 
-  registrationFee = DEFAULT_REGISTRATION_FEE;
+  /** The registration fee; null until the service has told it (a fee never read is never stated). */
+  registrationFee: number | null = null;
   isLoadingFee = false;
   form: ApplicationForm = { ...EMPTY_FORM };
   formErrors: Partial<Record<ApplicationField, string>> = {};
@@ -96,8 +100,17 @@ export class StallioScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // A registration or a renewal changed the standing: its button waits for this reload.
+    this.listen(sellerStanding.onInvalidate(() => this.reloadStanding()));
     void this.loadProducts();
     void this.loadRegistrationFee();
+  }
+
+  /** The fee, and the Sell tab's status once it has been asked for. */
+  private async reloadStanding(): Promise<void> {
+    const loads = [this.loadRegistrationFee()];
+    if (this.sell.kind !== 'idle') loads.push(this.loadSellerStatus());
+    await Promise.all(loads);
   }
 
   override dispose(): void {
@@ -177,8 +190,8 @@ export class StallioScreenState extends ScreenState {
         });
         showError(result.message || 'Failed to load products from server.');
       }
-    } catch {
-      if (!ticket.isCurrent) return;
+    } catch (error) {
+      if (!ticket.isCurrent || isSessionEnded(error)) return;
       this.setState(() => {
         this.products = [];
       });
@@ -196,7 +209,11 @@ export class StallioScreenState extends ScreenState {
     stallioDialogs.showPurchaseSheet(this, product, 'escrow');
   };
 
-  /** Sent at most once at a time; every failure ends in a red bar. */
+  /**
+   * Sent at most once at a time; a refusal ends in a red bar. A purchase whose
+   * outcome is unknown says so in a dialog, once the balances have been reloaded:
+   * until then no second purchase can start.
+   */
   async processPurchase(product: Product, mode: PaymentMode): Promise<void> {
     await this.submit('purchase', async () => {
       try {
@@ -209,7 +226,9 @@ export class StallioScreenState extends ScreenState {
           showError(result.message || 'Purchase failed');
         }
       } catch (error) {
-        if (this.mounted) showError(`Network error: ${errorText(error)}`);
+        if (!this.mounted || isSessionEnded(error)) return;
+        if (error instanceof UnknownOutcomeError) stallioDialogs.showUnknownOutcome('Purchase Not Confirmed', error.message);
+        else showError(`Network error: ${errorText(error)}`);
       }
     });
   }
@@ -239,11 +258,18 @@ export class StallioScreenState extends ScreenState {
     let next: SellView;
     try {
       const result = await this.service.getSellerSubscriptionStatus();
-      if (result.success) next = { kind: 'dashboard', record: result.data ?? null };
-      else if (result.not_seller) next = { kind: 'card' };
-      else next = { kind: 'dashboard', record: null };
-    } catch {
-      next = { kind: 'dashboard', record: null };
+      if (result.success) {
+        next = isJsonMap(result.data)
+          ? { kind: 'dashboard', record: result.data }
+          : { kind: 'failed', message: 'The seller status could not be read.' };
+      } else if (result.not_seller) {
+        next = { kind: 'card' };
+      } else {
+        next = { kind: 'failed', message: result.message || 'Failed to get subscription status' };
+      }
+    } catch (error) {
+      if (isSessionEnded(error)) return;
+      next = { kind: 'failed', message: errorText(error) };
     }
     if (!ticket.isCurrent) return;
     this.setState(() => {
@@ -251,6 +277,11 @@ export class StallioScreenState extends ScreenState {
     });
   }
 
+  /**
+   * The registration fee from the status answer: the seller record's, or the
+   * standard fee for someone who is not a seller yet. Any failure leaves it as it
+   * was; a fee never read stays unknown, and the form says so.
+   */
   async loadRegistrationFee(): Promise<void> {
     this.setState(() => {
       this.isLoadingFee = true;
@@ -260,7 +291,7 @@ export class StallioScreenState extends ScreenState {
       if (result.success && result.data !== undefined) this.registrationFee = registrationFeeOf(result.data);
       else if (!result.success && result.not_seller) this.registrationFee = DEFAULT_REGISTRATION_FEE;
     } catch {
-      this.registrationFee = DEFAULT_REGISTRATION_FEE;
+      // Left as it was: a fee that could not be read is not guessed.
     } finally {
       this.setState(() => {
         this.isLoadingFee = false;
@@ -281,20 +312,18 @@ export class StallioScreenState extends ScreenState {
     stallioDialogs.showRenewal(this, monthlyFee);
   }
 
+  /** A renewal paid reloads the standing (through `sellerStanding`); one whose outcome is unknown says so in a dialog. */
   async payRenewal(): Promise<void> {
     await this.submit('renewal', async () => {
       try {
         const result = await this.service.paySellerSubscription();
         if (!this.mounted) return;
-        if (result.success) {
-          showSuccess(result.message || 'Subscription renewed successfully!');
-          void this.loadRegistrationFee();
-          void this.loadSellerStatus();
-        } else {
-          showError(result.message || 'Subscription payment failed');
-        }
+        if (result.success) showSuccess(result.message || 'Subscription renewed successfully!');
+        else showError(result.message || 'Subscription payment failed');
       } catch (error) {
-        if (this.mounted) showError(`Network error: ${errorText(error)}`);
+        if (!this.mounted || isSessionEnded(error)) return;
+        if (error instanceof UnknownOutcomeError) stallioDialogs.showUnknownOutcome('Payment Not Confirmed', error.message);
+        else showError(`Network error: ${errorText(error)}`);
       }
     });
   }
@@ -348,6 +377,9 @@ export class StallioScreenState extends ScreenState {
   }
 
   async submitSellerApplication(): Promise<void> {
+    // No fee is paid that the form could not state.
+    const known = this.registrationFee;
+    if (known === null) return;
     const errors = checkApplication(this.form);
     this.setState(() => {
       this.formErrors = errors;
@@ -356,9 +388,9 @@ export class StallioScreenState extends ScreenState {
     await this.submit('register', async () => {
       stallioDialogs.showProgress();
       try {
-        let fee = DEFAULT_REGISTRATION_FEE;
+        let fee = known;
         const status = await this.service.getSellerSubscriptionStatus();
-        if (status.success && status.data !== undefined) fee = registrationFeeOf(status.data);
+        if (status.success && status.data !== undefined) fee = registrationFeeOf(status.data) ?? fee;
         const result = await this.service.registerSeller({
           businessName: this.form.businessName.trim(),
           businessType: this.businessType,
@@ -369,8 +401,7 @@ export class StallioScreenState extends ScreenState {
         closeOverlay(OverlayNames.progress);
         if (result.success) {
           // The fee the service says it charged wins over the one read before.
-          const charged = mapOrNull(result.data)?.registration_fee;
-          const reported = charged === undefined || charged === null ? fee : registrationFeeOf(result.data);
+          const reported = registrationFeeOf(result.data) ?? fee;
           closeOverlay(OverlayNames.applicationForm);
           stallioDialogs.showRegistrationSuccess(this, reported);
           this.setState(() => {
@@ -382,10 +413,12 @@ export class StallioScreenState extends ScreenState {
         } else {
           stallioDialogs.showRegistrationFailed(result.message || 'Failed to register as seller. Please try again.');
         }
-      } catch {
+      } catch (error) {
         if (!this.mounted) return;
         closeOverlay(OverlayNames.progress);
-        stallioDialogs.showNetworkError();
+        if (isSessionEnded(error)) return;
+        if (error instanceof UnknownOutcomeError) stallioDialogs.showUnknownOutcome('Payment Not Confirmed', error.message);
+        else stallioDialogs.showNetworkError();
       } finally {
         if (!this.mounted) closeOverlay(OverlayNames.progress);
       }

@@ -33,14 +33,24 @@ const cardSx = {
   bgcolor: tokens.surface.white,
   borderRadius: 3,
   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+  // A demo entry reaches no one, and looks it.
+  '&.Mui-disabled': { opacity: 0.6 },
 } as const;
 
+interface ContactCardProps {
+  setting: ContactSetting;
+  onTap: () => void;
+  /** A built-in demo entry: shown, but it reaches no one. */
+  disabled?: boolean;
+}
+
 /** A quick action: the entry's own colour on its icon and title. */
-export function QuickActionCard({ setting, onTap }: { setting: ContactSetting; onTap: () => void }) {
-  const color = setting.cssColor;
+export function QuickActionCard({ setting, onTap, disabled = false }: ContactCardProps) {
+  const color = disabled ? tokens.text.secondary : setting.cssColor;
   return (
     <ButtonBase
       onClick={onTap}
+      disabled={disabled}
       sx={{ ...cardSx, flex: 1, minWidth: 0, flexDirection: 'column', p: 2, gap: 0.75, textAlign: 'center', minHeight: 120 }}
     >
       <ContactIcon setting={setting} sx={{ fontSize: 32, color }} />
@@ -51,10 +61,11 @@ export function QuickActionCard({ setting, onTap }: { setting: ContactSetting; o
 }
 
 /** A contact channel row, always in the screen's blue. */
-export function ContactOption({ setting, onTap }: { setting: ContactSetting; onTap: () => void }) {
+export function ContactOption({ setting, onTap, disabled = false }: ContactCardProps) {
   return (
     <ButtonBase
       onClick={onTap}
+      disabled={disabled}
       sx={{ ...cardSx, width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 2, p: 2, mb: 1.5 }}
     >
       <Box

@@ -8,12 +8,13 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { tokens } from '../../ui/app-theme';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
+import { ExampleDataNotice } from '../../widgets/example-data-notice';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ContactOption, QuickActionCard } from './contact-cards';
 import { FAQ_CATEGORIES, FaqCategory } from './faq-section';
 import { showReportIssueSheet } from './report-issue-sheet';
 import { SupportHoursCard } from './support-hours-card';
-import { SupportScreenState } from './support-screen-state';
+import { demoNotice, SupportScreenState } from './support-screen-state';
 
 function SectionTitle({ children }: { children: string }) {
   return (
@@ -54,15 +55,30 @@ export function SupportScreen() {
       <PullToRefresh onRefresh={() => state.loadContactSettings({ forceRefresh: true })} sx={{ minHeight: '100%' }}>
         <Box sx={{ pb: 4 }}>
           <Section>
+            {state.demoReason !== null && (
+              <Box sx={{ mt: 2, mb: -1 }}>
+                <ExampleDataNotice text={demoNotice(state.demoReason)} />
+              </Box>
+            )}
             <SectionTitle>Quick Actions</SectionTitle>
             <Box sx={{ display: 'flex', gap: 1.5 }}>
               {quick.map((setting, index) => (
-                <QuickActionCard key={`${index}-${setting.title}`} setting={setting} onTap={() => void state.handleContactAction(setting)} />
+                <QuickActionCard
+                  key={`${index}-${setting.title}`}
+                  setting={setting}
+                  disabled={state.isDemo('quickActions')}
+                  onTap={() => void state.handleContactAction(setting)}
+                />
               ))}
             </Box>
             <SectionTitle>Contact Us</SectionTitle>
             {state.contactOptions.map((setting, index) => (
-              <ContactOption key={`${index}-${setting.title}`} setting={setting} onTap={() => void state.handleContactAction(setting)} />
+              <ContactOption
+                key={`${index}-${setting.title}`}
+                setting={setting}
+                disabled={state.isDemo('contactOptions')}
+                onTap={() => void state.handleContactAction(setting)}
+              />
             ))}
             <SectionTitle>Frequently Asked Questions</SectionTitle>
             {FAQ_CATEGORIES.map((category) => (

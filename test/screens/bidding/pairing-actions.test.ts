@@ -29,7 +29,7 @@ function host(answer: DecisionResult | Error) {
   return h;
 }
 
-const bars = () => [MessageBars.instance.current, ...MessageBars.instance.queued].filter((b) => b !== null).map((b) => b.message);
+const bars = () => [MessageBars.instance.current].filter((b) => b !== null).map((b) => b.message);
 
 describe('one decision', () => {
   it.each([

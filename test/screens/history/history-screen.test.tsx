@@ -158,7 +158,6 @@ describe('the first visit', () => {
       message: 'Failed to load transaction data: Exception: Failed to load transaction summary: Network error occurred',
       backgroundColor: tokens.accent.amber,
     });
-    expect(MessageBars.instance.queued).toHaveLength(0);
     expect(screen.getByText('No transactions found')).toBeVisible();
     expect(screen.getByText('Your transaction history will appear here')).toBeVisible();
     expect(screen.getByText('Pull down to refresh')).toBeVisible();

@@ -373,7 +373,7 @@ describe('the banner button', () => {
     await act(async () => MessageBars.instance.current!.action!.onPress());
     expect(launched).toEqual(['javascript:alert(1)']);
     expect(logs).toContain('Could not launch URL: javascript:alert(1)');
-    expect(MessageBars.instance.queued.map((b) => b.message)).toContain('Could not launch URL: javascript:alert(1)');
+    expect(MessageBars.instance.current?.message).toBe('Could not launch URL: javascript:alert(1)');
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { AppConfig } from '../../../src/config/app-config';
 import { UserModel } from '../../../src/models/user-model';
 import type { MemoryKeyValueStore } from '../../../src/platform/key-value-store';
 import { setClipboard } from '../../../src/platform/clipboard';
@@ -344,18 +345,32 @@ describe('the user', () => {
     expect(screen.getByText('Welcome Ada')).toBeInTheDocument();
   });
 
-  it.each([
-    ['the user ID', 'HLV00123', 'HLV00123'],
-    ['"HLV00000" for a user without one', null, 'HLV00000'],
-  ])('the chip shows and copies %s', async (_case, uid, expected) => {
-    signIn({ uid });
+  it('the chip shows and copies the user ID', async () => {
+    signIn({ uid: 'HLV00123' });
     const copied: string[] = [];
     setClipboard({ setText: async (text) => void copied.push(text) });
     serve();
     await show();
-    fireEvent.click(screen.getByText(expected));
-    await waitFor(() => expect(copied).toEqual([expected]));
+    fireEvent.click(screen.getByText('HLV00123'));
+    await waitFor(() => expect(copied).toEqual(['HLV00123']));
     expect(MessageBars.instance.current).toMatchObject({ message: 'UID copied to clipboard!', durationMs: 2000 });
+  });
+
+  it('a user without an ID sees a dash and is offered nothing to copy, no made-up ID', async () => {
+    signIn({ uid: null });
+    const copied: string[] = [];
+    setClipboard({ setText: async (text) => void copied.push(text) });
+    serve();
+    await show();
+    const wallet = screen.getByRole('region', { name: 'Wallet' });
+    expect(within(wallet).getByText('—')).toBeVisible();
+    expect(within(wallet).getByText('No user ID')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Copy UID' })).toBeNull();
+    expect(wallet).not.toHaveTextContent(/HLV/);
+    fireEvent.click(within(wallet).getByText('—'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(copied).toEqual([]);
+    expect(MessageBars.instance.current).toBeNull();
   });
 
   it('a copy that fails is not reported as done', async () => {
@@ -384,6 +399,14 @@ describe('the user', () => {
     signIn({ profile_photo_url: url });
     const img = container.querySelector('.MuiAvatar-root img');
     expect(img?.getAttribute('src') ?? null).toBe(src);
+  });
+
+  it('a relative photo address loads from the REST service’s origin', async () => {
+    serve();
+    const { container } = await show();
+    AppConfig.reset({ API_BASE_URL: 'https://api.halvane.test/api/v1' });
+    signIn({ profile_photo_url: 'files/ada.png' });
+    expect(container.querySelector('.MuiAvatar-root img')?.getAttribute('src')).toBe('https://api.halvane.test/files/ada.png');
   });
 });
 

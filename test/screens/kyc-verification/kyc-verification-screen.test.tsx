@@ -6,12 +6,14 @@ import {
   readKycStatus,
   validateDocumentNumber,
 } from '../../../src/screens/kyc-verification/kyc-verification-screen-state';
+import { UserModel } from '../../../src/models/user-model';
 import { routes } from '../../../src/screens/routes';
+import { authProvider } from '../../../src/state/auth-provider';
 import { Navigator } from '../../../src/ui/navigator';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { messageBars, showAccountPage } from '../../support/account-screens';
 import { installImagePicker, pickedJpeg, stubObjectUrls } from '../../support/fake-image-picker';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
+import { API, captureLogs, freshFoundation, setupApiServer, userJson } from '../../support/foundation';
 
 const server = setupApiServer();
 vi.setConfig({ testTimeout: 15_000 });
@@ -118,6 +120,19 @@ describe('the view for the status', () => {
     expect(await screen.findByRole('button', { name: 'Submit for Verification' })).toBeVisible();
     expect(messageBars()).toEqual([{ message, kind: 'error' }]);
     expect(logs).toContain(`KYC Status API failed: ${message}`);
+  });
+
+  it.each([
+    ['verified', { kyc_status: 'verified', kyc_verified: true }, true, 'verified'],
+    ['verified by its flag alone', { kyc_status: 'not_submitted', kyc_verified: true }, true, 'verified'],
+    ['under review', { kyc_status: 'pending' }, false, 'pending'],
+  ])('a status answer that says %s brings the signed-in record up to date at once', async (_case, data, verified, status) => {
+    authProvider.notifier.updateUser(UserModel.fromJson(userJson({ kyc_verified: false, kyc_status: 'not_submitted' })));
+    service(data);
+    await show();
+    await waitFor(() => expect(authProvider.notifier.state.user?.kycStatus).toBe(status));
+    expect(authProvider.notifier.state.user?.kycVerified).toBe(verified);
+    expect(authProvider.notifier.state.user?.email).toBe('ada@halvane.test');
   });
 
   it('logs the status fields it chose from, and nothing else', async () => {
@@ -228,6 +243,38 @@ describe('submitting', () => {
     expect(screen.getByRole('button', { name: 'Submit for Verification' })).toBeEnabled();
     expect(screen.getByRole('textbox', { name: 'Document Number' })).toHaveValue('12345678901');
     expect(screen.getByRole('button', { name: 'Document Front: Image uploaded' })).toBeVisible();
+  });
+
+  it('documents taken whose status then cannot be read show as submitted, with Retry, never the empty form', async () => {
+    stubObjectUrls();
+    installImagePicker(pickedJpeg(), pickedJpeg(), pickedJpeg());
+    let statusUp = true;
+    let submitted = false;
+    server.use(
+      http.get(`${API}/auth/kyc/status`, () => {
+        if (!statusUp) return HttpResponse.error();
+        return HttpResponse.json({ success: true, data: submitted ? { kyc_status: 'pending' } : { kyc_status: 'not_submitted' } });
+      }),
+      http.post(`${API}/auth/kyc/submit`, () => {
+        submitted = true;
+        statusUp = false;
+        return HttpResponse.json({ success: true, message: 'KYC documents submitted successfully' });
+      }),
+    );
+    const user = await show();
+    await fill(user, '12345678901');
+    await user.click(screen.getByRole('button', { name: 'Submit for Verification' }));
+    expect(await screen.findByText('KYC Documents Submitted')).toBeVisible();
+    expect(screen.getByText('Network error occurred')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Submit for Verification' })).toBeNull();
+
+    // Still down: it stays as submitted.
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled());
+    expect(screen.getByText('KYC Documents Submitted')).toBeVisible();
+    statusUp = true;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('KYC Under Review')).toBeVisible();
   });
 
   it('"Resubmit KYC Documents" brings the form back', async () => {

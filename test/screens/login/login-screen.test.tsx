@@ -357,7 +357,6 @@ describe('the failure of a sign-in', () => {
     showLogin();
     await waitFor(() => expect(logs.filter((l) => l === '🔐 Biometric Check:')).toHaveLength(2));
     expect(MessageBars.instance.current).toBeNull();
-    expect(MessageBars.instance.queued).toHaveLength(0);
   });
 
   it('is shown when it arrives while the screen is shown, also a repeat of the same text', async () => {

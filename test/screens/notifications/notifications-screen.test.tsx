@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setLinkLauncher, type LinkLauncher } from '../../../src/platform/link-launcher';
@@ -288,5 +288,38 @@ describe('the card that asks for alerts', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
     expect(alertsCard()).not.toBeInTheDocument();
     expect(local.permissionRequests).toBe(0);
+  });
+});
+
+describe('pulling to refresh', () => {
+  function pull() {
+    const area = screen.getByTestId('pull-to-refresh');
+    const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
+    fireEvent.touchStart(area, at(100));
+    fireEvent.touchMove(area, at(140));
+    fireEvent.touchMove(area, at(400));
+    fireEvent.touchEnd(area, { touches: [] });
+  }
+
+  it.each([
+    ['the network down', () => HttpResponse.error()],
+    ['a 500', () => HttpResponse.json({ status: 'error', message: 'Server error' }, { status: 500 })],
+  ])('with %s says it failed, in red, and keeps the list', async (_case, failure) => {
+    await show([item('1'), item('2')]);
+    server.use(http.get(`${API}/notifications`, failure));
+    pull();
+    await waitFor(() =>
+      expect(MessageBars.instance.current).toMatchObject({ message: 'Failed to refresh notifications. Please check your connection.', kind: 'error' }),
+    );
+    expect(titles()).toEqual(['Title 1', 'Title 2']);
+    expect(screen.queryByText('Error loading notifications')).toBeNull();
+  });
+
+  it('replaces the list with the answer and says nothing', async () => {
+    await show([item('1')]);
+    serve([item('3'), item('1')]);
+    pull();
+    await waitFor(() => expect(titles()).toEqual(['Title 3', 'Title 1']));
+    expect(MessageBars.instance.current).toBeNull();
   });
 });

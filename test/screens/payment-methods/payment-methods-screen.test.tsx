@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { UserModel } from '../../../src/models/user-model';
 import { routes } from '../../../src/screens/routes';
+import { demoAccounts } from '../../../src/screens/payment-methods/payment-methods-screen-state';
 import { authProvider } from '../../../src/state/auth-provider';
+import { sessionStore } from '../../../src/state/session-store';
+import { deferred } from '../../support/deferred';
 import { messageBars, postRecorder } from '../../support/account-screens';
 import { API, freshFoundation, setupApiServer, userJson } from '../../support/foundation';
 import { showPage } from '../../support/funds-screens';
@@ -101,12 +104,42 @@ describe('the list', () => {
     expect(messageBars()).toEqual([{ message: 'Bank account removed', kind: 'success' }]);
   });
 
-  it('an answer without success shows the demo accounts with an orange bar', async () => {
+  it('an answer without success shows the demo accounts under their notice, with an orange bar and no actions', async () => {
     listAnswer = () => HttpResponse.json({ success: false });
-    await openScreen();
+    const { user } = await openScreen();
     expect(screen.getByText('0123456789 • Demo Account Holder')).toBeVisible();
     expect(screen.getByText('0987654321 • Demo Account Holder')).toBeVisible();
     expect(messageBars()).toEqual([{ message: 'Using demo data - API unavailable', kind: 'warning' }]);
+    expect(screen.getByRole('status')).toHaveTextContent('Showing example accounts. These are not your bank accounts.');
+    expect(screen.queryByRole('button', { name: /^Options for/ })).toBeNull();
+    expect(screen.queryByText('Verified')).toBeNull();
+
+    listAnswer = () => HttpResponse.json({ success: true, data: [] });
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No Bank Accounts Added')).toBeVisible();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a list answered after the session ended shows no demo accounts and says nothing', async () => {
+    const answer = deferred<Response>();
+    const asked = deferred<void>();
+    server.use(
+      http.get(`${API}/payment-methods`, () => {
+        asked.resolve();
+        return answer.promise;
+      }),
+    );
+    await showPage(routes.paymentMethods(), 'Payment Methods');
+    await asked.promise;
+    sessionStore.dropHeldToken();
+    answer.resolve(HttpResponse.json({ success: false }));
+    expect(await screen.findByText('Bank Accounts for Direct Payments')).toBeVisible();
+    expect(screen.queryByText(/Demo Account Holder/)).toBeNull();
+    expect(messageBars()).toEqual([]);
+  });
+
+  it('the demo accounts are never marked verified', () => {
+    expect(demoAccounts().map((account) => account.isVerified)).toEqual([false, false]);
   });
 
   it('a malformed list is an error: red, and no accounts', async () => {

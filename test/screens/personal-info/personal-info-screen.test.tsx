@@ -1,11 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { AppConfig } from '../../../src/config/app-config';
 import { UserModel } from '../../../src/models/user-model';
 import { ImageReadError } from '../../../src/platform/image-picker';
 import { validatePersonalInfo } from '../../../src/screens/personal-info/personal-info-screen-state';
 import { routes } from '../../../src/screens/routes';
 import { authProvider } from '../../../src/state/auth-provider';
+import { sessionStore } from '../../../src/state/session-store';
+import { deferred } from '../../support/deferred';
 import { messageBars, showAccountPage } from '../../support/account-screens';
 import { installImagePicker, pickedJpeg, stubObjectUrls } from '../../support/fake-image-picker';
 import { API, freshFoundation, setupApiServer, userJson } from '../../support/foundation';
@@ -84,14 +87,46 @@ describe('the personal information page', () => {
 
   it.each([
     ['a record with its own ID and every flag', { uid: 'HLV00777', email_verified_at: '2024-01-15T09:35:00Z', kyc_verified: true, is_active: true }, 'HLV00777', ['Verified', 'Verified', 'Verified']],
-    ['a record without ID or flags', { uid: null }, 'HLV00123', ['Pending', 'Pending', 'Pending']],
+    // No made-up ID is shown as the user's own.
+    ['a record without ID or flags', { uid: null }, '—', ['Pending', 'Not submitted', 'Pending']],
+    ['a record under review', { kyc_status: 'pending' }, 'HLV00123', ['Pending', 'Under review', 'Pending']],
+    ['a record whose documents were submitted', { kyc_status: 'submitted' }, 'HLV00123', ['Pending', 'Under review', 'Pending']],
+    ['a record rejected', { kyc_status: 'rejected' }, 'HLV00123', ['Pending', 'Rejected', 'Pending']],
+    ['a record verified by its status', { kyc_status: 'verified' }, 'HLV00123', ['Pending', 'Verified', 'Pending']],
   ])('%s', async (_case, over, uid, chips) => {
     signInAs(over);
     await show();
     expect(screen.getByText('Your Halvane ID').nextSibling).toHaveTextContent(uid);
     const card = screen.getByRole('region', { name: 'Account Status' });
     const rows = ['Email Verification', 'KYC Verification', 'Account Active'].map((label) => within(card).getByText(label).parentElement!);
-    expect(rows.map((row) => row.textContent!.replace(/^.*(Verified|Pending)$/, '$1'))).toEqual(chips);
+    expect(rows.map((row) => row.textContent!.replace(/^(Email Verification|KYC Verification|Account Active)/, ''))).toEqual(chips);
+  });
+
+  it('says nothing of a save answered after the session ended, and stays in edit mode', async () => {
+    signInAs();
+    const answer = deferred<Response>();
+    const asked = deferred<void>();
+    server.use(
+      http.put(`${API}/auth/profile`, () => {
+        asked.resolve();
+        return answer.promise;
+      }),
+    );
+    const user = await show();
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    await user.click(save());
+    await asked.promise;
+    act(() => sessionStore.dropHeldToken());
+    answer.resolve(HttpResponse.json({ success: false, message: 'late' }));
+    await waitFor(() => expect(save()).toBeEnabled());
+    expect(messageBars()).toEqual([]);
+  });
+
+  it('shows the photo of a relative address from the root of the REST service’s origin', async () => {
+    AppConfig.reset({ API_BASE_URL: 'https://api.halvane.test/api/v1' });
+    signInAs({ photo_url: 'files/abc' });
+    await show();
+    expect(screen.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', 'https://api.halvane.test/files/abc');
   });
 
   it('saves the names as they stand and the contact fields as typed, and the signed-in record follows', async () => {
@@ -197,14 +232,9 @@ describe('the photo', () => {
     expect(save()).toBeEnabled();
   });
 
-  it('a failed upload is reported after the update’s message and is tried again at the next save', async () => {
+  it('a failed upload is reported after the update’s message, replacing it, and is tried again at the next save', async () => {
     const { uploads, user } = await pickAndSave({ upload: { success: false, message: 'The photo must be an image.' }, uploadStatus: 422 });
-    await waitFor(() =>
-      expect(messageBars()).toEqual([
-        { message: 'Profile updated successfully!', kind: 'success' },
-        { message: 'The photo must be an image.', kind: 'error' },
-      ]),
-    );
+    await waitFor(() => expect(messageBars()).toEqual([{ message: 'The photo must be an image.', kind: 'error' }]));
     expect(authProvider.notifier.state.user!.profilePhotoUrl).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Edit' }));
     await user.click(save());

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AppConfig } from '../../../src/config/app-config';
 import { UserModel } from '../../../src/models/user-model';
 import { ProfileScreen } from '../../../src/screens/profile/profile-screen';
 import { PLACEHOLDER_EMAIL } from '../../../src/screens/profile/profile-header';
@@ -37,7 +38,10 @@ describe('the Profile tab', () => {
     ['the profile photo, whatever the other photo field holds', { profile_photo_url: 'https://cdn.halvane.test/p.jpg', photo_url: 'files/x' }, 'https://cdn.halvane.test/p.jpg'],
     ['the person sign without a profile photo', { photo_url: 'https://cdn.halvane.test/other.jpg' }, null],
     ['the person sign for an address that is not allowed', { profile_photo_url: 'javascript:alert(1)' }, null],
+    ['a relative photo from the root of the REST service’s origin', { profile_photo_url: 'files/p.jpg' }, 'https://api.halvane.test/files/p.jpg'],
+    ['a rooted one the same way', { profile_photo_url: '/storage/p.jpg' }, 'https://api.halvane.test/storage/p.jpg'],
   ])('the avatar shows %s', (_case, over, src) => {
+    AppConfig.reset({ API_BASE_URL: 'https://api.halvane.test/api/v1' });
     act(() => authProvider.notifier.updateUser(UserModel.fromJson(userJson(over))));
     showProfile();
     const image = screen.getByRole('banner').querySelector('img');

@@ -75,11 +75,12 @@ async function choose(user: ReturnType<typeof userEvent.setup>, field: string, o
 }
 
 describe('the listings', () => {
-  it('shows the demo properties, silently, when the service is unreachable; filters them on the device', async () => {
+  it('shows the example properties under a notice when the service is unreachable; filters them on the device', async () => {
     const queries = serveList(() => HttpResponse.error());
     const user = show();
     await waitFor(() => expect(cards()).toEqual(['3 Bedroom Apartment', '4 Bedroom Duplex']));
     expect(MessageBars.instance.current).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Showing example listings. Pull down to try again.');
     expect(screen.getByText('₦2,500,000/year')).toBeInTheDocument();
 
     await choose(user, 'Category', 'For Sale');
@@ -133,25 +134,76 @@ describe('the listings', () => {
   });
 });
 
-describe('pull-to-refresh', () => {
-  function pull() {
-    const area = screen.getByTestId('pull-to-refresh');
-    const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
-    fireEvent.touchStart(area, at(100));
-    fireEvent.touchMove(area, at(140));
-    fireEvent.touchMove(area, at(400));
-    fireEvent.touchEnd(area, { touches: [] });
-  }
+describe('example listings', () => {
+  it('cannot be booked, on the card or in the details, and send nothing', async () => {
+    serveList(() => HttpResponse.json({ message: 'Down' }, { status: 503 }));
+    const bodies = serveBooking(() => HttpResponse.json({ status: 'success' }));
+    const user = show();
+    await waitFor(() => expect(cards()).toEqual(['3 Bedroom Apartment', '4 Bedroom Duplex']));
+    for (const book of screen.getAllByRole('button', { name: 'Book Visit' })) {
+      expect(book).toBeDisabled();
+      expect(book).toHaveAccessibleDescription('Example listings cannot be booked');
+    }
+    await user.click(within(screen.getByRole('article', { name: '4 Bedroom Duplex' })).getByRole('button', { name: 'View Details' }));
+    const details = await screen.findByRole('dialog', { name: 'Property details' });
+    expect(within(details).getByRole('button', { name: 'Book Visit' })).toBeDisabled();
+    expect(within(details).getByText('Example listings cannot be booked')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Book Property Visit' })).toBeNull();
+    expect(bodies).toEqual([]);
+  });
 
+  it('give way to the listings of a pull that reaches the service, and the notice goes with them', async () => {
+    let up = false;
+    serveList(() => (up ? page([house(3)]) : HttpResponse.error()));
+    show();
+    await waitFor(() => expect(cards()).toEqual(['3 Bedroom Apartment', '4 Bedroom Duplex']));
+    up = true;
+    pull();
+    await waitFor(() => expect(cards()).toEqual(['House 3']));
+    expect(screen.queryByText('Showing example listings. Pull down to try again.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Book Visit' })).toBeEnabled();
+  });
+
+  it('stay, with their notice, when the pull fails too', async () => {
+    serveList(() => HttpResponse.error());
+    show();
+    await waitFor(() => expect(cards()).toEqual(['3 Bedroom Apartment', '4 Bedroom Duplex']));
+    pull();
+    await waitFor(() => expect(MessageBars.instance.current).toMatchObject({ message: 'Network error occurred', kind: 'error' }));
+    expect(screen.getByText('Showing example listings. Pull down to try again.')).toBeInTheDocument();
+  });
+});
+
+function pull() {
+  const area = screen.getByTestId('pull-to-refresh');
+  const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
+  fireEvent.touchStart(area, at(100));
+  fireEvent.touchMove(area, at(140));
+  fireEvent.touchMove(area, at(400));
+  fireEvent.touchEnd(area, { touches: [] });
+}
+
+describe('pull-to-refresh', () => {
   it.each([
     ['fresh listings', () => page([house(2)]), ['House 2'], { message: 'Properties refreshed successfully', kind: 'success' }],
-    // The first load left a fresh copy on the device, which stands in for the network.
-    ['the network down', () => HttpResponse.error(), ['House 1'], { message: 'Properties refreshed successfully', kind: 'success' }],
+    // The first load left a fresh copy on the device; standing in for the network, it is no refresh.
+    [
+      'the network down',
+      () => HttpResponse.error(),
+      ['House 1'],
+      { message: 'Failed to refresh properties. Please check your connection.', kind: 'error' },
+    ],
+    [
+      'a 500',
+      () => HttpResponse.json({ message: 'Server error' }, { status: 500 }),
+      ['House 1'],
+      { message: 'Failed to refresh properties. Please check your connection.', kind: 'error' },
+    ],
     [
       'a refusal',
       () => HttpResponse.json({ status: 'error', message: 'Listings are paused' }),
       ['House 1'],
-      { message: 'Listings are paused', kind: 'warning' },
+      { message: 'Listings are paused', kind: 'error' },
     ],
     [
       'an unreadable answer',
@@ -231,6 +283,25 @@ describe('booking a viewing', () => {
         message: 'Interested in viewing this property',
       },
     ]);
+  });
+
+  it('keeps the sheet open with the date, phone and message after a refusal, and shows the reason', async () => {
+    const bodies = serveBooking(() => HttpResponse.json({ status: 'error', message: 'That slot is taken' }, { status: 409 }));
+    const { user, sheet } = await openBooking([house(7)]);
+    const { first } = bookingRange(new Date());
+    pickDay(sheet, isoDay(first));
+    const phone = within(sheet).getByRole('textbox', { name: 'Phone Number' });
+    await user.clear(phone);
+    await user.type(phone, '+2348011112222');
+    await user.type(within(sheet).getByRole('textbox', { name: 'Additional Message (Optional)' }), 'Evenings only');
+    await user.click(within(sheet).getByRole('button', { name: 'Book Appointment' }));
+    await waitFor(() => expect(MessageBars.instance.current).toMatchObject({ message: 'That slot is taken', kind: 'error' }));
+    expect(screen.getByRole('dialog', { name: 'Book Property Visit' })).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Select Date')).toHaveValue(isoDay(first));
+    expect(phone).toHaveValue('+2348011112222');
+    expect(within(sheet).getByRole('textbox', { name: 'Additional Message (Optional)' })).toHaveValue('Evenings only');
+    expect(within(sheet).getByRole('button', { name: 'Book Appointment' })).toBeEnabled();
+    expect(bodies).toHaveLength(1);
   });
 
   it('reports the outcome even when the sheet was closed while it was on its way', async () => {

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { UserModel } from '../../../src/models/user-model';
@@ -6,7 +6,7 @@ import { setClipboard } from '../../../src/platform/clipboard';
 import { setShare, type Share } from '../../../src/platform/share';
 import { ReferralsScreen } from '../../../src/screens/referrals/referrals-screen';
 import { countText, formatAmount, referralName } from '../../../src/screens/referrals/referrals-screen-state';
-import { ReferralService } from '../../../src/services/referral-service';
+import { referralCache, ReferralService } from '../../../src/services/referral-service';
 import { authProvider } from '../../../src/state/auth-provider';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { MessageBarHost } from '../../../src/ui/message-bar-host';
@@ -84,7 +84,7 @@ describe('the Referrals tab', () => {
   it('with no copy and no network shows the starting figures, no bar, and never stores the placeholder as the code', async () => {
     serveReferrals({ failAll: true });
     showReferrals();
-    expect(screen.getByText('HLV00123')).toBeVisible();
+    expect(screen.getByLabelText('Referral code', { selector: '*' })).toHaveTextContent('—');
     expect(screen.getByText('No referrals yet')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Copy referral code' })).toBeDisabled();
     await waitFor(async () => expect(await store.getString('cached_referral_data')).not.toBeNull());
@@ -133,6 +133,65 @@ describe('the Referrals tab', () => {
     outcome = 'shared';
     await user.click(screen.getByRole('button', { name: /Share Download Link/ }));
     expect(await screen.findByText('Referral link shared successfully!')).toBeVisible();
+  });
+});
+
+function pull() {
+  const area = screen.getByTestId('pull-to-refresh');
+  const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
+  fireEvent.touchStart(area, at(100));
+  fireEvent.touchMove(area, at(140));
+  fireEvent.touchMove(area, at(400));
+  fireEvent.touchEnd(area, { touches: [] });
+}
+
+describe('pulling to refresh', () => {
+  const bar = () => MessageBars.instance.current;
+
+  it.each([
+    ['the network down', () => HttpResponse.error()],
+    ['a 500', () => HttpResponse.json({ status: 'error', message: 'Server error' }, { status: 500 })],
+  ])('with %s says it failed, in red, and keeps what was shown', async (_case, failure) => {
+    serveReferrals();
+    showReferrals();
+    await screen.findByText('ADA123');
+    server.use(http.get(`${API}/referrals/:part`, failure));
+    pull();
+    await waitFor(() => expect(bar()).toMatchObject({ message: 'Failed to refresh referral data. Please check your connection.', kind: 'error' }));
+    expect(screen.getByText('ADA123')).toBeVisible();
+    expect(screen.getByText('Chidi Eze')).toBeVisible();
+  });
+
+  it('says it failed when only one of the three calls could not be made', async () => {
+    serveReferrals();
+    showReferrals();
+    await screen.findByText('ADA123');
+    server.use(http.get(`${API}/referrals/list`, () => HttpResponse.error()));
+    pull();
+    await waitFor(() => expect(bar()?.kind).toBe('error'));
+    expect(screen.getByText('Chidi Eze')).toBeVisible();
+  });
+
+  it('says nothing when every call answered, and shows the new figures', async () => {
+    serveReferrals();
+    showReferrals();
+    await screen.findByText('ADA123');
+    server.use(http.get(`${API}/referrals/stats`, () => HttpResponse.json({ status: 'success', data: { ...stats, total_referrals: 3 } })));
+    pull();
+    await screen.findByText('3');
+    expect(bar()).toBeNull();
+  });
+});
+
+describe('the copy on the device', () => {
+  it('is written by the tab’s resource in its own format, and what is written there shows at once', async () => {
+    serveReferrals();
+    showReferrals();
+    await screen.findByText('ADA123');
+    await waitFor(async () => expect(JSON.parse((await store.getString('cached_referral_data'))!)).toMatchObject({ referral_code: 'ADA123' }));
+    await referralCache.write({ stats: { total_referrals: 9 }, referrals: [], referral_code: 'NEW9', referral_link: '' });
+    expect(await screen.findByText('NEW9')).toBeVisible();
+    expect(screen.getByText('No referrals yet')).toBeVisible();
   });
 });
 

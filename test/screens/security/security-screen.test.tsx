@@ -105,10 +105,8 @@ describe('the security page', () => {
     const user = await show();
     await user.click(screen.getByRole('switch', { name: 'SMS Notifications' }));
     await user.click(screen.getByRole('switch', { name: 'Login Alerts' }));
-    expect(messageBars()).toEqual([
-      { message: 'SMS notifications enabled', kind: 'success' },
-      { message: 'Login alerts disabled', kind: 'success' },
-    ]);
+    // Each switch's message replaces the one before it.
+    expect(messageBars()).toEqual([{ message: 'Login alerts disabled', kind: 'success' }]);
     await user.click(screen.getByRole('switch', { name: 'Two-Factor Authentication' }));
     expect(screen.getByRole('switch', { name: 'Two-Factor Authentication' })).toBeChecked();
     act(() => Navigator.instance.pop());
@@ -147,10 +145,7 @@ describe('biometric sign-in after a password change', () => {
     await fillPasswords(user);
     await user.click(screen.getByRole('button', { name: 'Change Password' }));
     await waitFor(() =>
-      expect(messageBars()).toEqual([
-        { message: 'Password changed successfully!', kind: 'success' },
-        { message: BIOMETRIC_SWITCHED_OFF, kind: 'warning' },
-      ]),
+      expect(messageBars()).toEqual([{ message: BIOMETRIC_SWITCHED_OFF, kind: 'warning' }]),
     );
     expect(await BiometricService.isBiometricEnabled()).toBe(false);
     expect(await BiometricService.getStoredCredentials()).toEqual({ email: null, password: null });

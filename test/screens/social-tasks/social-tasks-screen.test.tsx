@@ -131,11 +131,25 @@ describe('the tabs', () => {
     ['unreachable', () => HttpResponse.error(), 'Network error occurred'],
     ['refused without a message', () => HttpResponse.json({ status: 'error' }), 'Failed to fetch tasks'],
     ['unreadable', () => HttpResponse.json('odd'), 'Network error. Showing demo tasks.'],
-  ])('shows the demo tasks when the list is %s', async (_case, answer, message) => {
+  ])('shows the demo tasks under their notice, none claimable, when the list is %s', async (_case, answer, message) => {
     serve({ tasks: answer });
     show();
     await waitFor(() => expect(cardTitles()).toEqual(['Follow @halvane_demo', 'Like Halvane Page', 'Subscribe to Halvane Channel']));
     expect(MessageBars.instance.current).toMatchObject({ message, kind: 'warning', durationMs: 4000 });
+    expect(screen.getByRole('status')).toHaveTextContent('Showing example tasks. Example tasks cannot be claimed.');
+    for (const start of screen.getAllByRole('button', { name: 'Start' })) expect(start).toBeDisabled();
+  });
+
+  it('replaces the demo tasks with the service’s list on "Retry"', async () => {
+    let up = false;
+    serve({ tasks: () => (up ? list([task(1)]) : HttpResponse.error()) });
+    const user = show();
+    await screen.findByText('Showing example tasks. Example tasks cannot be claimed.');
+    up = true;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Task 1']));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Start' })).toBeEnabled();
   });
 });
 
@@ -176,9 +190,10 @@ describe('the completion sheet', () => {
     const sheet = await startTask(user, 'Task 3');
     await user.type(within(sheet).getByLabelText(field), typed);
     await user.click(within(sheet).getByRole('button', { name: 'Mark as Complete' }));
-    const success = await screen.findByRole('dialog', { name: 'Task Completed!' });
-    expect(within(success).getByText('+30 Tokens Earned!')).toBeInTheDocument();
-    expect(within(success).getByText('Sent for review')).toBeInTheDocument();
+    const success = await screen.findByRole('dialog', { name: 'Submitted for review' });
+    expect(within(success).getByText('We will add your tokens once your proof is approved.')).toBeInTheDocument();
+    expect(screen.queryByText(/Tokens Earned!/)).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Task 3' })).toBeNull();
     expect(served.submitted).toEqual([{ path: '/api/v1/social/tasks/3/complete', fields }]);
     expect(served).toMatchObject({ tasks: 1, completions: 1 });
     await user.click(within(success).getByRole('button', { name: 'Continue' }));
@@ -192,40 +207,67 @@ describe('the completion sheet', () => {
     expect(within(sheet).getByText('Verification Required: Verification')).toBeInTheDocument();
     expect(within(sheet).queryByRole('textbox')).toBeNull();
     await user.click(within(sheet).getByRole('button', { name: 'Mark as Complete' }));
-    await screen.findByRole('dialog', { name: 'Task Completed!' });
+    await screen.findByRole('dialog', { name: 'Submitted for review' });
     expect(served.submitted).toEqual([
       { path: '/api/v1/social/tasks/4/complete', fields: { username: '', profile_link: '', notes: 'Completed via mobile app' } },
     ]);
   });
 
   it.each([
+    ['approved', { status: 'approved', token_reward: 45 }, 'Task Completed!'],
+    ['pending', { status: 'pending' }, 'Submitted for review'],
+    ['absent', undefined, 'Submitted for review'],
+    ['of another kind', { status: 'queued' }, 'Submitted for review'],
+  ])('reads a completion %s: tokens are earned only when it was approved', async (_case, completed, title) => {
+    serve({
+      tasks: () => list([task(5, { verification_method: 'manual' })]),
+      complete: () => HttpResponse.json({ status: 'success', message: 'Thanks', ...(completed ? { data: completed } : {}) }),
+    });
+    const user = show();
+    const sheet = await startTask(user, 'Task 5');
+    await user.type(within(sheet).getByLabelText('Completion Details *'), 'Done');
+    await user.click(within(sheet).getByRole('button', { name: 'Mark as Complete' }));
+    const dialog = await screen.findByRole('dialog', { name: title });
+    if (title === 'Task Completed!') {
+      expect(within(dialog).getByText('+45 Tokens Earned!')).toBeInTheDocument();
+      expect(within(dialog).getByText('Thanks')).toBeInTheDocument();
+    } else {
+      expect(within(dialog).queryByText(/Tokens Earned!/)).toBeNull();
+      await user.click(within(dialog).getByRole('button', { name: 'Continue' }));
+      // Until the service lists it, the task sent for review cannot be claimed again.
+      const card = screen.getByRole('article', { name: 'Task 5' });
+      expect(within(card).getByRole('button', { name: 'Under review' })).toBeDisabled();
+    }
+  });
+
+  it('a task with a proof under review cannot be claimed again', async () => {
+    serve({
+      tasks: () => list([task(6), task(7)]),
+      completions: () => list([{ id: 1, status: 'pending', task_id: 6, task: task(6) }]),
+    });
+    show();
+    const pending = await screen.findByRole('article', { name: 'Task 6' });
+    await waitFor(() => expect(within(pending).getByRole('button', { name: 'Under review' })).toBeDisabled());
+    expect(within(screen.getByRole('article', { name: 'Task 7' })).getByRole('button', { name: 'Start' })).toBeEnabled();
+  });
+
+  it.each([
     ['a refusal', () => HttpResponse.json({ status: 'error', message: 'You have already submitted this task' }, { status: 409 }), 'You have already submitted this task'],
     ['a refusal without a message', () => HttpResponse.json({ status: 'error' }), 'Failed to complete task'],
     ['an unreadable answer', () => HttpResponse.json('odd'), 'Network error. Please try again.'],
-  ])('reports %s in red, with the progress dialog gone and the proof kept for the next try', async (_case, answer, message) => {
-    serve({ tasks: () => list([task(1, { verification_method: 'manual' })]), complete: answer });
+  ])('reports %s in red, with the progress dialog gone and the proof kept in its sheet', async (_case, answer, message) => {
+    const served = serve({ tasks: () => list([task(1, { verification_method: 'manual' })]), complete: answer });
     const user = show();
     const sheet = await startTask(user, 'Task 1');
-    await user.type(within(sheet).getByLabelText('Completion Details *'), 'Done');
+    await user.type(within(sheet).getByLabelText('Completion Details *'), 'Done it twice');
     await user.click(within(sheet).getByRole('button', { name: 'Mark as Complete' }));
     await waitFor(() => expect(MessageBars.instance.current).toMatchObject({ message, kind: 'error' }));
     expect(screen.queryByRole('dialog', { name: 'Submitting' })).toBeNull();
     expect(screen.queryByRole('dialog', { name: 'Task Completed!' })).toBeNull();
-    const again = await startTask(user, 'Task 1');
-    expect(within(again).getByLabelText('Completion Details *')).toHaveValue('Done');
-  });
-
-  it('a proof that went through is not offered again', async () => {
-    serve({ tasks: () => list([task(1, { verification_method: 'manual' })]) });
-    const user = show();
-    const sheet = await startTask(user, 'Task 1');
-    await user.type(within(sheet).getByLabelText('Completion Details *'), 'Done');
+    expect(screen.getByRole('dialog', { name: 'Task 1' })).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Completion Details *')).toHaveValue('Done it twice');
     await user.click(within(sheet).getByRole('button', { name: 'Mark as Complete' }));
-    const success = await screen.findByRole('dialog', { name: 'Task Completed!' });
-    await user.click(within(success).getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const again = await startTask(user, 'Task 1');
-    expect(within(again).getByLabelText('Completion Details *')).toHaveValue('');
+    await waitFor(() => expect(served.submitted).toHaveLength(2));
   });
 
   it('holds the progress dialog while the answer is on its way, and takes it away with the screen', async () => {

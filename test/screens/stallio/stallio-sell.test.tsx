@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { MessageBars } from '../../../src/ui/message-bar';
 import { deferred } from '../../support/deferred';
 import { captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
 import { bar, serveStallio, showStallio, type Answers } from './stallio-fixture';
@@ -41,7 +40,7 @@ describe('what the Sell tab shows', () => {
     [
       'active with 8 days',
       { subscription_status: 'active', days_remaining: 8 },
-      ['Welcome, Seller!', 'Active', '8 days', '₦2000'],
+      ['Welcome, Seller!', 'Active', '8 days', 'The fee could not be loaded.'],
       ['Subscription Expiring Soon!', 'Subscription Expired!'],
     ],
     [
@@ -59,11 +58,34 @@ describe('what the Sell tab shows', () => {
     expect(screen.getAllByText(/^Sample/)).toHaveLength(2);
   });
 
-  it('a status that cannot be read shows the dashboard with its defaults', async () => {
-    await openSell({ status: () => HttpResponse.json({ message: 'Down' }, { status: 500 }) });
-    await screen.findByText('Welcome, Seller!');
-    expect(screen.getByText('Subscription Expired!')).toBeVisible();
-    expect(screen.getByText('₦2000')).toBeVisible();
+  it.each([
+    ['a 500', () => HttpResponse.json({ message: 'Down' }, { status: 500 }), 'Down'],
+    ['no connection', () => HttpResponse.error(), 'Network error occurred'],
+    ['a success without a record', () => HttpResponse.json({ success: true }), 'The seller status could not be read.'],
+  ])('a status that cannot be read (%s) says so with Retry, and makes nothing up', async (_case, failure, message) => {
+    let calls = 0;
+    const { user } = await openSell({ status: () => (++calls <= 2 ? failure() : seller({ subscription_status: 'active', days_remaining: 20, subscription_fee: 2500 })()) });
+    expect(await screen.findByText('Your seller status could not be loaded')).toBeVisible();
+    expect(screen.getByText(message)).toBeVisible();
+    for (const text of ['Subscription Expired!', 'Welcome, Seller!', '₦2000', 'Renew', 'Pay Now']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Welcome, Seller!')).toBeVisible();
+    expect(screen.getByText('₦2500')).toBeVisible();
+  });
+
+  it('a record without a fee offers no payment until the fee is known', async () => {
+    let calls = 0;
+    const { user } = await openSell({
+      status: () => seller({ subscription_status: 'active', days_remaining: 3, ...(++calls > 2 ? { subscription_fee: 2000 } : {}) })(),
+    });
+    expect(await screen.findByText('The fee could not be loaded.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Renew' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('₦2000')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
   });
 
   it('asks for the status once, not on each redraw or tab change', async () => {
@@ -84,8 +106,8 @@ describe('what the Sell tab shows', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Auto-Renewal' });
     await user.click(within(dialog).getByRole('button', { name: 'Enable' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Auto-Renewal' })).toBeNull());
-    const shown = [bar()?.message, ...MessageBars.instance.queued.map((b) => b.message)];
-    expect(shown).toContain('Auto-renewal feature coming soon!');
+    // The newest bar replaces the one before it.
+    expect(bar()?.message).toBe('Auto-renewal feature coming soon!');
   });
 });
 
@@ -231,10 +253,17 @@ describe('applying to sell', { timeout: 15_000 }, () => {
       'Try Again',
     ],
     [
-      'unreadable',
-      () => new HttpResponse('<html>502</html>', { status: 502 }),
+      'refused without a readable answer',
+      () => new HttpResponse('<html>Too large</html>', { status: 413 }),
       'Network Error',
       'Unable to connect to server. Please check your internet connection and try again.',
+      'OK',
+    ],
+    [
+      'answered with a 502',
+      () => new HttpResponse('<html>502</html>', { status: 502 }),
+      'Payment Not Confirmed',
+      'We could not confirm this payment. Check your balance and history before trying again.',
       'OK',
     ],
   ])('an application %s keeps the form as filled in', async (_case, register, title, message, button) => {
@@ -247,6 +276,25 @@ describe('applying to sell', { timeout: 15_000 }, () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
     expect(within(form).getByLabelText('Business Name')).toHaveValue('  Ada Stores ');
     expect(within(form).getByRole('button', { name: 'Submit Application' })).toBeEnabled();
+  });
+
+  it('a fee that could not be loaded is not stated, and no application is sent until it is', async () => {
+    let calls = 0;
+    const { seen, user, form } = await openForm({
+      // The fee load at the start fails; the Sell tab hears "not a seller", and so does the retry.
+      status: () =>
+        ++calls === 1
+          ? HttpResponse.json({ message: 'Down' }, { status: 503 })
+          : HttpResponse.json({ success: false, message: 'Not registered as seller' }, { status: 400 }),
+    });
+    expect(within(form).getByText('The registration fee could not be loaded. You can apply once it is known.')).toBeVisible();
+    expect(within(form).queryByText(/will be deducted/)).toBeNull();
+    await fill(user, form);
+    expect(within(form).getByRole('button', { name: 'Submit Application' })).toBeDisabled();
+    await user.click(within(form).getByRole('button', { name: 'Retry' }));
+    expect(await within(form).findByText(/A one-time registration fee of ₦5000 will be deducted/)).toBeVisible();
+    expect(within(form).getByRole('button', { name: 'Submit Application' })).toBeEnabled();
+    expect(seen.registrations).toEqual([]);
   });
 
   it('names the fee the status reports, under the fixed notice', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse } from 'msw';
+import { sessionStore } from '../../../src/state/session-store';
 import { tokens } from '../../../src/ui/app-theme';
 import { Navigator } from '../../../src/ui/navigator';
 import { deferred } from '../../support/deferred';
@@ -17,6 +18,18 @@ const grid = () => screen.getByRole('list', { name: 'Products' });
 const names = () => within(grid()).getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 
 describe('browsing', () => {
+  it('shows nothing for the list of a session that ended while it was on its way', async () => {
+    const answer = deferred<Response>();
+    const seen = serveStallio(server, { products: () => answer.promise });
+    showStallio();
+    await waitFor(() => expect(seen.products).toHaveLength(1));
+    act(() => sessionStore.dropHeldToken());
+    answer.resolve(HttpResponse.json(productList([products.phone])));
+    await waitFor(() => expect(screen.getByText('No products available')).toBeVisible());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bar()).toBeNull();
+  });
+
   it('shows the cards: price, seller text, picture fallback and one availability', async () => {
     serveStallio(server);
     showStallio();
@@ -181,6 +194,8 @@ describe('buying', () => {
     expect(within(sheet).getByText(/^Sample/)).toBeVisible();
     expect(within(sheet).getByText('4.0 rating')).toBeVisible();
     expect(within(sheet).getByText('No description available')).toBeVisible();
+    // Nothing the service says backs a seller's verification.
+    expect(within(sheet).queryByText('Verified')).toBeNull();
   });
 
   it('a stock counted by quantity reads "In Stock" and can be bought from the sheet too', async () => {
@@ -224,7 +239,7 @@ describe('buying', () => {
       () => HttpResponse.json({ success: false, message: 'Insufficient wallet balance' }, { status: 422 }),
       'Insufficient wallet balance',
     ],
-    ['an unreadable answer', () => new HttpResponse('oops', { status: 502 }), 'Network error: Exception: Network error occurred'],
+    ['a refusal that is not JSON', () => new HttpResponse('oops', { status: 413 }), 'Network error: Exception: Network error occurred'],
   ])('%s shows a red bar and no dialog', async (_case, purchase, message) => {
     const { user, sheet } = await openSheet('Smart Phone X', { purchase });
     await user.click(within(sheet).getByRole('button', { name: 'Buy Now' }));

@@ -97,23 +97,26 @@ describe('the seller dashboard values', () => {
     expect(sellerStatus(record)).toMatchObject(expected);
   });
 
-  it('without a record every value takes its default', () => {
+  it('without a record every value takes its default, and no fee is made up', () => {
     expect(sellerStatus(null)).toEqual({
       active: false,
       days: 0,
       expiringSoon: false,
       expired: true,
       businessName: 'Seller',
-      monthlyFee: 2000,
+      monthlyFee: null,
     });
   });
 
   it.each([
-    [undefined, '₦2000'],
+    [undefined, null],
+    ['abc', null],
+    [-5, null],
     [3500.5, '₦3501'],
     ['7500', '₦7500'],
   ])('a subscription fee of %j shows %s', (fee, text) => {
-    expect(sellerNaira(sellerStatus({ subscription_fee: fee }).monthlyFee)).toBe(text);
+    const monthly = sellerStatus({ subscription_fee: fee }).monthlyFee;
+    expect(monthly === null ? null : sellerNaira(monthly)).toBe(text);
   });
 });
 

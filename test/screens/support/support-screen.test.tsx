@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { SupportScreen } from '../../../src/screens/support/support-screen';
@@ -6,6 +6,7 @@ import { ticketNumberOf } from '../../../src/services/support-ticket-service';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { MessageBarHost } from '../../../src/ui/message-bar-host';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
+import { deferred } from '../../support/deferred';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
 
 const server = setupApiServer();
@@ -96,14 +97,123 @@ describe('the Support tab', () => {
   });
 });
 
-describe('an issue report', () => {
-  async function fillReport(user: ReturnType<typeof userEvent.setup>, subject: string, message: string) {
-    await user.click(await screen.findByRole('button', { name: 'Report Issue' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Report an Issue' });
-    if (subject) await user.type(within(sheet).getByLabelText('Subject'), subject);
-    if (message) await user.type(within(sheet).getByLabelText('Description'), message);
-    return sheet;
+async function fillReport(user: ReturnType<typeof userEvent.setup>, subject: string, message: string) {
+  await user.click(await screen.findByRole('button', { name: 'Report Issue' }));
+  const sheet = await screen.findByRole('dialog', { name: 'Report an Issue' });
+  if (subject) await user.type(within(sheet).getByLabelText('Subject'), subject);
+  if (message) await user.type(within(sheet).getByLabelText('Description'), message);
+  return sheet;
+}
+
+const DEMO_NOTICE = 'Using demo contact data - Exception: Network error occurred';
+
+function pull() {
+  const area = screen.getByTestId('pull-to-refresh');
+  const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
+  fireEvent.touchStart(area, at(100));
+  fireEvent.touchMove(area, at(140));
+  fireEvent.touchMove(area, at(400));
+  fireEvent.touchEnd(area, { touches: [] });
+}
+
+async function keepCopies() {
+  for (const [name, data] of Object.entries(lists)) {
+    await store.setString(`contact_${name.replace('-', '_')}`, JSON.stringify({ data, timestamp: Date.now() }));
   }
+}
+
+const bar = () => MessageBars.instance.current;
+
+describe('the demo entries', () => {
+  it('show under their notice on a first visit without the service, and reach no one', async () => {
+    serveLists(() => HttpResponse.error());
+    showSupport();
+    expect(await screen.findByText(DEMO_NOTICE)).toBeVisible();
+    expect(screen.getByText('support@example.com')).toBeVisible();
+    expect(screen.getByRole('button', { name: /Call Us/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Email Support/ })).toBeDisabled();
+  });
+
+  it('never carry the notice over real copies kept on the device', async () => {
+    await keepCopies();
+    serveLists(() => HttpResponse.error());
+    showSupport();
+    expect(screen.getByText('help@halvane.test')).toBeVisible();
+    pull();
+    await waitFor(() => expect(bar()).toMatchObject({ message: 'Failed to refresh contact information. Please check your connection.', kind: 'error' }));
+    expect(screen.getByText('help@halvane.test')).toBeVisible();
+    expect(screen.queryByText(DEMO_NOTICE)).toBeNull();
+    expect(screen.getByRole('button', { name: /Live Chat/ })).toBeEnabled();
+  });
+
+  it('give way, with their notice, to the lists of a pull that reaches the service', async () => {
+    let up = false;
+    serveLists(() => (up ? HttpResponse.json({ success: true, data: [] }) : HttpResponse.error()));
+    showSupport();
+    await screen.findByText(DEMO_NOTICE);
+    up = true;
+    pull();
+    await waitFor(() => expect(bar()).toMatchObject({ message: 'Contact information updated', kind: 'success' }));
+    expect(screen.queryByText(DEMO_NOTICE)).toBeNull();
+    expect(screen.queryByText('support@example.com')).toBeNull();
+  });
+});
+
+describe('pulling to refresh', () => {
+  it.each([
+    ['the network down', () => HttpResponse.error()],
+    ['a 500', () => HttpResponse.json({ message: 'Server error' }, { status: 500 })],
+  ])('with %s says it failed, in red, and keeps what was shown', async (_case, failure) => {
+    let down = false;
+    serveLists(() => (down ? failure() : HttpResponse.json({ success: true, data: lists['contact-options'] })));
+    showSupport();
+    await screen.findAllByText('help@halvane.test');
+    down = true;
+    pull();
+    await waitFor(() => expect(bar()).toMatchObject({ message: 'Failed to refresh contact information. Please check your connection.', kind: 'error' }));
+    expect(screen.getAllByText('help@halvane.test').length).toBeGreaterThan(0);
+    expect(screen.queryByText('support@example.com')).toBeNull();
+  });
+
+  it('says "Contact information updated" only after the service answered every list', async () => {
+    serveLists();
+    showSupport();
+    await screen.findByText('help@halvane.test');
+    pull();
+    await waitFor(() => expect(bar()).toMatchObject({ message: 'Contact information updated', kind: 'success', durationMs: 2000 }));
+  });
+});
+
+describe('an issue report', () => {
+  it('refuses a second report while one is being sent, keeping what was typed', async () => {
+    serveLists();
+    const answer = deferred<Response>();
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(`${API}/support/tickets`, async ({ request }) => {
+        bodies.push(await request.json());
+        return answer.promise;
+      }),
+    );
+    const { user } = showSupport();
+    let sheet = await fillReport(user, 'First', 'One');
+    await user.click(within(sheet).getByRole('button', { name: 'Submit Issue' }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    await user.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Report an Issue' })).toBeNull());
+
+    sheet = await fillReport(user, 'Second', 'Two');
+    await user.click(within(sheet).getByRole('button', { name: 'Submit Issue' }));
+    await waitFor(() => expect(bar()).toMatchObject({ message: 'Your report is still being sent.', kind: 'error' }));
+    expect(within(sheet).getByLabelText('Subject')).toHaveValue('Second');
+    expect(within(sheet).getByLabelText('Description')).toHaveValue('Two');
+    expect(within(sheet).getByRole('button', { name: 'Submit Issue' })).toBeEnabled();
+    expect(bodies).toHaveLength(1);
+
+    answer.resolve(HttpResponse.json({ success: true, data: { ticket_number: 'TKT-1' } }, { status: 201 }));
+    expect(await screen.findByText('Ticket #TKT-1')).toBeVisible();
+  });
+
 
   it('sends blanks as typed, once, and shows the ticket number', async () => {
     serveLists();

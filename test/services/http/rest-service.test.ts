@@ -69,7 +69,7 @@ describe('a request that moves money', () => {
     await vi.waitFor(() => expect(service.reloads).toEqual(['reloaded']));
   });
 
-  it('raises an unknown outcome as its own error where failures are raised', async () => {
+  it('raises an unknown outcome as its own error where failures are raised, after reloading what it touches', async () => {
     server.use(http.post(`${API}/pay`, () => HttpResponse.error()));
     const service = new Payments();
     await expect(service.pay(true)).rejects.toMatchObject({ name: 'UnknownOutcomeError', message: UNKNOWN });
