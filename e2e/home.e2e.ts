@@ -130,14 +130,15 @@ describe('the home dashboard', () => {
     await page.waitForTimeout(300);
     expect(await walletCalls()).toBe(withFund);
 
+    // The demo user has not passed KYC: the withdrawal page settles on what that needs.
     await page.getByRole('button', { name: 'Withdraw' }).click();
-    await page.getByRole('heading', { name: 'Withdraw Funds' }).waitFor();
+    await page.getByRole('heading', { name: 'KYC Required', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Authorship' }).click();
-    await page.getByRole('heading', { name: 'Authorship' }).waitFor();
+    await page.getByRole('heading', { name: 'Authorship Fee', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    await page.getByRole('heading', { name: 'Notifications', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Open profile' }).click();
     await page.getByText('Ada Obi').waitFor();
