@@ -402,7 +402,7 @@ describe('recommitting a matured first bid', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(placed).toHaveLength(1));
     // While its request runs, the bid cannot be recommitted again.
-    expect(screen.getByRole('button', { name: 'Recommit' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Recommit' })).toBeDisabled());
     // The first load ends while the bid still runs: the button stays disabled.
     pairings.open();
     await waitFor(() => expect(requests.filter((r) => r === 'active')).toHaveLength(1));
