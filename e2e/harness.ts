@@ -57,6 +57,11 @@ export interface DevServiceControl {
   issueToken(userId: number): Promise<string>;
   /** Invalidates the user's tokens, or everyone's; answers how many. */
   revokeTokens(userId?: number): Promise<number>;
+  /**
+   * Starts the service's clock at `at` (a date and time with its zone), from which it
+   * runs on; null puts it back on the machine's time, as a re-seed does.
+   */
+  setClock(at: string | null): Promise<void>;
 }
 
 export interface DevServiceHandle {
@@ -102,6 +107,9 @@ export async function startDevService(seed?: Seed): Promise<DevServiceHandle> {
     issueToken: async (userId) => (await call<{ token: string }>('POST', '/tokens', { userId })).token,
     revokeTokens: async (userId) =>
       (await call<{ revoked: number }>('POST', '/revoke-tokens', userId === undefined ? {} : { userId })).revoked,
+    setClock: async (at) => {
+      await call('POST', '/clock', { now: at });
+    },
   };
 
   return { url, apiBaseUrl: `${url}/api/v1`, control, state, stop: () => closeServer(server) };

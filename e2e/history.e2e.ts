@@ -92,12 +92,12 @@ describe('the History tab', () => {
       await screenshot(page, `history-${tab.toLowerCase()}`);
     }
     // The demo user has no bids: the bid list alone is asked, and it is empty.
-    const since = new Date().toISOString();
+    await suite.service.control.reset();
     await page.getByRole('tab', { name: 'Bidding' }).click();
     await page.getByText('No transactions found').waitFor();
     await page.getByText('Pull down to refresh').waitFor();
     await screenshot(page, 'history-bidding-empty');
-    const asked = (await suite.service.control.requests()).filter((r) => r.time >= since).map((r) => r.path);
+    const asked = (await suite.service.control.requests()).map((r) => r.path);
     expect(asked).toContain('/api/v1/bidding/bids');
     expect(asked).not.toContain('/api/v1/wallet/transactions');
   });

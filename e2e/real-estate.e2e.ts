@@ -9,8 +9,8 @@ const LISTINGS = '/api/v1/real-estate/properties';
 const cards = (page: PhonePage) => page.getByRole('article');
 const card = (page: PhonePage, title: string) => page.getByRole('article', { name: title, exact: true });
 
-async function signedIn(): Promise<PhonePage> {
-  const page = await suite.open();
+async function signedIn(options?: Parameters<typeof suite.open>[0]): Promise<PhonePage> {
+  const page = await suite.open(options);
   await signIn(page);
   await page.getByTestId('wallet-balance').filter({ hasText: '₦15000.50' }).waitFor();
   return page;
@@ -154,14 +154,9 @@ describe('the listings', () => {
 });
 
 describe('booking a viewing', () => {
-  /** A day well inside the limits, as YYYY-MM-DD in the page's own calendar. */
-  const dayAhead = (page: PhonePage, days: number) =>
-    page.evaluate((n) => {
-      const date = new Date();
-      date.setDate(date.getDate() + n);
-      const pad = (v: number) => String(v).padStart(2, '0');
-      return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-    }, days);
+  // The limits are days of the calendar: the page and the service both start on the afternoon of a month's last day.
+  const AT = '2027-01-31T14:00:00+01:00';
+  const booking = () => signedIn({ at: AT });
 
   async function openBooking(page: PhonePage, title: string) {
     await openListings(page);
@@ -172,19 +167,18 @@ describe('booking a viewing', () => {
   }
 
   it('books a viewing within the date limits, on a chosen slot, with the prefilled phone', async () => {
-    const page = await signedIn();
+    const page = await booking();
     const sheet = await openBooking(page, 'Family Duplex with BQ');
     const date = sheet.getByLabel('Select Date');
-    expect([await date.getAttribute('min'), await date.getAttribute('max')]).toEqual([await dayAhead(page, 1), await dayAhead(page, 60)]);
+    expect([await date.getAttribute('min'), await date.getAttribute('max')]).toEqual(['2027-02-01', '2027-04-01']);
     expect(await sheet.getByRole('textbox', { name: 'Phone Number' }).inputValue()).toBe('+2348012345678');
     const book = sheet.getByRole('button', { name: 'Book Appointment' });
     expect(await book.isDisabled()).toBe(true);
     await settledScreenshot(page, 'real-estate-booking-sheet');
 
-    const day = await dayAhead(page, 5);
+    const day = '2027-02-05';
     await date.fill(day);
-    const [y, m, d] = day.split('-').map(Number);
-    await sheet.getByText(`${d}/${m}/${y}`).waitFor();
+    await sheet.getByText('5/2/2027').waitFor();
     await sheet.getByRole('button', { name: '14:00' }).click();
     await sheet.getByRole('textbox', { name: 'Additional Message (Optional)' }).fill('Is parking included?');
     await settledScreenshot(page, 'real-estate-booking-filled');
@@ -205,9 +199,9 @@ describe('booking a viewing', () => {
   });
 
   it('shows a refusal by the service and an unreachable service', async () => {
-    const page = await signedIn();
+    const page = await booking();
     let sheet = await openBooking(page, 'Bungalow in GRA');
-    const day = await dayAhead(page, 10);
+    const day = '2027-02-10';
     await sheet.getByLabel('Select Date').fill(day);
     await sheet.getByRole('button', { name: 'Book Appointment' }).click();
     await page.getByText('Viewing requested. The agent will confirm your appointment.').waitFor();
