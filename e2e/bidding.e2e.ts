@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ledger } from '../dev-service/ledger';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('bidding');
@@ -101,13 +101,13 @@ describe('bidding', () => {
     await page.getByRole('tab', { name: 'Pending (1)' }).waitFor();
     await placeButton(page).waitFor();
     await back(page);
-    for (const path of ['/api/v1/wallet', '/api/v1/tokens', '/api/v1/bidding/active', '/api/v1/bidding/session']) {
-      await suite.service.control.fail({ path, delayMs: 2500, times: 1 });
-    }
+    // With the answers held back, what shows can only come from the device.
+    const answers = await holdRequests(page, /\/api\/v1\/(?:wallet|tokens|bidding\/active|bidding\/session)(?:\?|$)/);
     await reopenAtOnce(page);
-    await page.getByRole('group', { name: 'Wallet' }).getByText('₦15001').waitFor({ timeout: 1000 });
-    await page.getByRole('tab', { name: 'Pending (1)' }).waitFor({ timeout: 1000 });
+    await page.getByRole('group', { name: 'Wallet' }).getByText('₦15001').waitFor();
+    await page.getByRole('tab', { name: 'Pending (1)' }).waitFor();
     await screenshot(page, 'bidding-cached-first');
+    await answers.release();
     await placeButton(page).waitFor();
 
     await back(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, waitForRequest, type PhonePage } from './harness';
+import { holdRequests, screenshot, waitForRequest, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('history');
@@ -135,10 +135,11 @@ describe('the History tab', () => {
     await openHistory(page);
     await expect.poll(() => entries(page).count()).toBe(13);
     const before = (await listRequests()).length;
-    await suite.service.control.fail({ path: '/api/v1/wallet', delayMs: 1500, times: 1 });
+    const wallet = await holdRequests(page, /\/api\/v1\/wallet(?:\?|$)/);
     await pullDown(page);
     await page.getByText('Updating...').waitFor();
     await screenshot(page, 'history-updating');
+    await wallet.release();
     await page.getByText('Track all your activities').waitFor();
     expect((await listRequests()).length).toBe(before + 1);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { installTimeline, readTimeline } from './timeline';
 import { drag } from './touch';
@@ -25,14 +25,15 @@ describe('the home dashboard', () => {
     await screenshot(page, 'home-dashboard');
     await suite.service.control.fail({
       path: '/api/v1/wallet',
-      delayMs: 1500,
       body: { success: true, data: { balance: '20000.25', currency: 'NGN' } },
     });
+    const fresh = await holdRequests(page, /\/api\/v1\/wallet(?:\?|$)/);
     await installTimeline(page, { shell: 'nav', cached: 'text=₦15000.50' });
     await page.reload();
     await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
     const timeline = await readTimeline(page);
     expect(timeline.cached! - timeline.shell!).toBeLessThan(100);
+    await fresh.release();
     await balance(page).filter({ hasText: '₦20000.25' }).waitFor();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { drag } from './touch';
 
@@ -135,11 +135,11 @@ describe('the listings', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('wallet-balance').waitFor();
 
-    await suite.service.control.fail({ path: LISTINGS, delayMs: 3000, body: { status: 'success', data: { data: [] } } });
-    const started = Date.now();
+    // With the service's answer held back, the cards can only come from the device.
+    const listings = await holdRequests(page, `**${LISTINGS}*`);
     await openListings(page);
-    await card(page, 'Serviced 2 Bedroom Flat').waitFor({ timeout: 2000 });
-    expect(Date.now() - started).toBeLessThan(2000);
+    await card(page, 'Serviced 2 Bedroom Flat').waitFor();
+    await listings.release();
   });
 
   it('shows the demo properties when the service is unreachable and nothing is kept', async () => {
