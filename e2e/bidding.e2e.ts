@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ledger } from '../dev-service/ledger';
-import { holdRequests, screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('bidding');
@@ -48,8 +48,7 @@ async function back(page: PhonePage): Promise<void> {
 
 /** A screenshot once the dialogs' opening transitions have ended. */
 async function settledShot(page: PhonePage, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
+  await settledScreenshot(page, name);
 }
 
 /** A screenshot with the element scrolled to the top of the page. */

@@ -318,16 +318,20 @@ export async function newPhonePage(
   return page;
 }
 
-/** A screenshot once the dialogs' and sheets' opening transitions have finished (spinners, which never end, aside). */
+/**
+ * A screenshot once the fonts have loaded and the dialogs', sheets' and colours'
+ * transitions have finished (spinners, which never end, aside).
+ */
 export async function settledScreenshot(page: Page, name: string): Promise<string> {
-  await page.evaluate(() =>
-    Promise.all(
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
       document
         .getAnimations()
         .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
         .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+    );
+  });
   return screenshot(page, name);
 }
 

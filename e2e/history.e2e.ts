@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { holdRequests, screenshot, waitForRequest, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, waitForRequest, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('history');
@@ -47,8 +47,6 @@ async function pullDown(page: PhonePage): Promise<void> {
   await cdp.detach();
 }
 
-/** Lets a dialog's opening animation finish before a screenshot. */
-const settle = (page: PhonePage) => page.waitForTimeout(400);
 
 const listRequests = async () =>
   (await suite.service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/wallet/transactions');
@@ -184,8 +182,7 @@ describe('the History tab', () => {
     await receipt(page).getByText('IKEJA').waitFor();
     await receipt(page).getByText('+1250 tokens').waitFor();
     await receipt(page).getByRole('button', { name: 'Share' }).waitFor();
-    await settle(page);
-    await screenshot(page, 'history-receipt-token');
+    await settledScreenshot(page, 'history-receipt-token');
     await receipt(page).getByRole('button', { name: 'Close' }).click();
     await receipt(page).waitFor({ state: 'detached' });
 
@@ -213,8 +210,7 @@ describe('the History tab', () => {
     });
     await list(page).getByRole('button', { name: /45023456789/ }).click();
     await receipt(page).getByText('TOKEN PENDING').waitFor();
-    await settle(page);
-    await screenshot(page, 'history-receipt-pending');
+    await settledScreenshot(page, 'history-receipt-pending');
     const before = (await listRequests()).length;
     await receipt(page).getByRole('button', { name: 'Get Token' }).click();
     await receipt(page).getByText('METER TOKEN').waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { holdRequests, screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { drag } from './touch';
 
@@ -31,11 +31,6 @@ async function choose(page: PhonePage, field: string, option: string): Promise<v
   await page.getByRole('listbox').waitFor({ state: 'hidden' });
 }
 
-/** Screenshots wait for the toolkit's colour transitions to end. */
-async function settledScreenshot(page: PhonePage, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
 
 /** The listings lie above the dashboard, which has its own pull-to-refresh area. */
 async function pullToRefresh(page: PhonePage) {

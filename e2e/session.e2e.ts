@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../dev-service/app';
-import { holdRequests, screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { forgetStamps, installTimeline, readTimeline } from './timeline';
 
@@ -65,8 +65,7 @@ describe('start-up and sign-in', () => {
     await screenshot(page, 'profile-tab');
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('dialog').getByText('Are you sure you want to logout?').waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'logout-dialog');
+    await settledScreenshot(page, 'logout-dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Welcome back, Ada!').waitFor();
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { holdRequests, screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('tokens');
@@ -74,8 +74,7 @@ describe('the tokens page', () => {
     await fillTransfer(page, ' hlv00124 ', '50');
     await sheet(page).getByText('This will reduce your max bid by ₦500 (multiplier: 10x).').waitFor();
     // The button's colour eases in once it is enabled.
-    await page.waitForTimeout(400);
-    await screenshot(page, 'tokens-transfer-sheet');
+    await settledScreenshot(page, 'tokens-transfer-sheet');
     await confirm(page).click();
     await page.getByText('Transfer successful').waitFor();
     await sheet(page).waitFor({ state: 'detached' });

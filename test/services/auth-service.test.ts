@@ -5,7 +5,7 @@ import type { ApiClient } from '../../src/services/http/api-client';
 import { ResponseFormatError } from '../../src/services/http/api-envelope';
 import { AuthService, profileUpdateBody } from '../../src/services/auth-service';
 import { TokenExpirationService, type TokenExpiredEvent } from '../../src/services/token-expiration-service';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { ANSWERED, API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -655,7 +655,7 @@ describe('logout', () => {
       return HttpResponse.json({ success: true });
     });
     const pending = service.logout();
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), ANSWERED);
     await signedIn('tok-next');
     release();
     expect(await pending).toEqual({ success: true });
