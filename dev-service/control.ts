@@ -1,17 +1,20 @@
 import { Hono, type Context } from 'hono';
 import { issueToken, revokeTokens } from './auth';
 import { readJsonObject, type JsonObject } from './envelope';
+import { currentDate, setClock } from './clock';
 import { applySeed } from './seed';
 import type { DevState, FailureRule, HoldRule, SeedUser } from './state';
 import { addUser, UserInputError, userJson } from './users';
 
 /**
  * Paths for tests, never called by the app: set failures, read the request log,
- * add users and tokens. They answer plain JSON, not the REST envelope.
+ * add users and tokens, set the clock. They answer plain JSON, not the REST envelope.
  */
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_DELAY_MS = 120_000;
+/** A date and time with its zone, so that it names one moment wherever the service runs. */
+const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
 function bad(c: Context, error: string, status: 404 | 409 | 422 = 422): Response {
   return c.json({ error }, status);
@@ -99,6 +102,16 @@ export function controlRoutes(state: DevState): Hono {
   });
 
   control.get('/requests', (c) => c.json(state.requests));
+
+  // The clock starts at the moment given and runs on; null, or a re-seed, puts it back on the machine's time.
+  control.post('/clock', async (c) => {
+    const input = await readJsonObject(c);
+    const at = input?.now;
+    if (at === null) setClock(null);
+    else if (typeof at === 'string' && ISO_MOMENT.test(at) && Number.isFinite(Date.parse(at))) setClock(Date.parse(at));
+    else return bad(c, 'now must be a date and time with its zone ("2027-02-01T00:02:00+01:00"), or null');
+    return c.json({ ok: true, now: currentDate().toISOString() });
+  });
 
   control.post('/users', async (c) => {
     const input = await readJsonObject(c);

@@ -1,4 +1,5 @@
 import type { Ledger } from './ledger';
+import { currentTime } from './clock';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -75,7 +76,7 @@ const DEMO_RECORDS: readonly DemoRecord[] = [
 ];
 
 /** Writes the demo history through the ledger, so that the wallet's totals are the records' sums. */
-export function seedDemoHistory(book: Ledger, userId: number, now: number = Date.now()): void {
+export function seedDemoHistory(book: Ledger, userId: number, now: number = currentTime()): void {
   for (const record of DEMO_RECORDS) {
     const kobo = Math.round(record.naira * 100);
     const entry = {

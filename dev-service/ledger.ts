@@ -2,6 +2,7 @@ import { areaData } from './areas';
 import { seedDemoHistory } from './demo-history';
 import { DEMO_EMAIL, VERIFIED_EMAIL } from './seed';
 import type { DevState } from './state';
+import { currentDate, currentTime } from './clock';
 
 /**
  * The one wallet ledger: every area that moves a user's money or tokens goes
@@ -140,7 +141,7 @@ export function koboOf(value: unknown, maxNaira: number): number | null {
 export function newReference(prefix: string): string {
   const bytes = crypto.getRandomValues(new Uint8Array(4));
   const suffix = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
-  return `${prefix}-${Date.now()}-${suffix}`;
+  return `${prefix}-${currentTime()}-${suffix}`;
 }
 
 export function ledger(state: DevState): Ledger {
@@ -167,7 +168,7 @@ function ledgerOver(area: LedgerArea): Ledger {
       description: entry.description,
       reference: entry.reference ?? newReference(entry.type.slice(0, 3).toUpperCase()),
       metadata: entry.metadata ?? null,
-      created_at: entry.createdAt ?? new Date().toISOString(),
+      created_at: entry.createdAt ?? currentDate().toISOString(),
     };
     area.transactions.push(transaction);
     return transaction;
@@ -206,7 +207,7 @@ function ledgerOver(area: LedgerArea): Ledger {
       if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`Not a token amount: ${amount}`);
       const target = account(userId);
       target.availableTokens += amount;
-      target.tokenHistory.push({ id: area.nextTokenEntryId++, ...entry, amount, created_at: new Date().toISOString() });
+      target.tokenHistory.push({ id: area.nextTokenEntryId++, ...entry, amount, created_at: currentDate().toISOString() });
     },
     takeTokens(userId, amount, entry) {
       if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`Not a token amount: ${amount}`);
@@ -219,7 +220,7 @@ function ledgerOver(area: LedgerArea): Ledger {
         ...entry,
         // Signed, as the history shows it: tokens that left the account are a negative amount.
         amount: -amount,
-        created_at: new Date().toISOString(),
+        created_at: currentDate().toISOString(),
       });
       return true;
     },

@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { failureBody } from './envelope';
 import { REQUEST_LOG_LIMIT, type DevState, type FailureRule, type LoggedRequest } from './state';
+import { currentDate } from './clock';
 
 /** What a failure or hold rule matches on, and how many more requests it meets. */
 type Matching = Pick<FailureRule, 'path' | 'method' | 'remaining'>;
@@ -90,7 +91,7 @@ export function requestLog(state: DevState): MiddlewareHandler {
       path: c.req.path,
       query: new URL(c.req.url).search,
       headers,
-      time: new Date().toISOString(),
+      time: currentDate().toISOString(),
     };
     const body = await jsonBodyOf(c.req.raw);
     if (body !== undefined) entry.body = body;

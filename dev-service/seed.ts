@@ -1,3 +1,4 @@
+import { setClock } from './clock';
 import type { DevState, Seed } from './state';
 import { addUser } from './users';
 import { clearAreas } from './areas';
@@ -71,8 +72,9 @@ export function createState(seed: Seed = defaultSeed()): DevState {
   return state;
 }
 
-/** Puts the seeded records back: every record made since, and every token, is gone. */
+/** Puts the seeded records back, on the machine's time: every record made since, and every token, is gone. */
 export function applySeed(state: DevState): void {
+  setClock(null);
   clearAreas(state);
   state.users.clear();
   state.tokens.clear();

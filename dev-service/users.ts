@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DevState, DevUser, SeedUser, UserRecord } from './state';
+import { currentDate } from './clock';
 
 const KEY_LENGTH = 32;
 
@@ -92,7 +93,7 @@ export function addUser(state: DevState, input: SeedUser): DevUser {
     if (phone !== null && other.phone === phone) throw new UserInputError('phone is taken', 409);
   }
 
-  const now = new Date().toISOString();
+  const now = currentDate().toISOString();
   const user: DevUser = {
     id,
     uid: input.uid ?? `HLV${String(id).padStart(5, '0')}`,

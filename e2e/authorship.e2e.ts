@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('authorship');
@@ -53,9 +53,7 @@ describe('the authorship fee', () => {
     await screenshot(page, 'authorship-due');
     await payNow(page).click();
     await page.getByRole('dialog', { name: 'Pay Authorship Fee' }).getByText('Amount: ₦1000').waitFor();
-    // Past the dialog's fade-in.
-    await page.waitForTimeout(400);
-    await screenshot(page, 'authorship-pay-dialog');
+    await settledScreenshot(page, 'authorship-pay-dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Pay from Wallet' }).click();
     await page.getByText('Authorship fee paid successfully').waitFor({ timeout: 10_000 });
     await page.getByText('All authorship fees are up to date!').waitFor();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ledger } from '../dev-service/ledger';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('bidding');
@@ -48,8 +48,7 @@ async function back(page: PhonePage): Promise<void> {
 
 /** A screenshot once the dialogs' opening transitions have ended. */
 async function settledShot(page: PhonePage, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
+  await settledScreenshot(page, name);
 }
 
 /** A screenshot with the element scrolled to the top of the page. */
@@ -101,13 +100,13 @@ describe('bidding', () => {
     await page.getByRole('tab', { name: 'Pending (1)' }).waitFor();
     await placeButton(page).waitFor();
     await back(page);
-    for (const path of ['/api/v1/wallet', '/api/v1/tokens', '/api/v1/bidding/active', '/api/v1/bidding/session']) {
-      await suite.service.control.fail({ path, delayMs: 2500, times: 1 });
-    }
+    // With the answers held back, what shows can only come from the device.
+    const answers = await holdRequests(page, /\/api\/v1\/(?:wallet|tokens|bidding\/active|bidding\/session)(?:\?|$)/);
     await reopenAtOnce(page);
-    await page.getByRole('group', { name: 'Wallet' }).getByText('₦15001').waitFor({ timeout: 1000 });
-    await page.getByRole('tab', { name: 'Pending (1)' }).waitFor({ timeout: 1000 });
+    await page.getByRole('group', { name: 'Wallet' }).getByText('₦15001').waitFor();
+    await page.getByRole('tab', { name: 'Pending (1)' }).waitFor();
     await screenshot(page, 'bidding-cached-first');
+    await answers.release();
     await placeButton(page).waitFor();
 
     await back(page);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ledger } from '../dev-service/ledger';
-import { OUT_DIR, screenshot, type PhonePage } from './harness';
+import { OUT_DIR, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('bills');
@@ -24,8 +24,7 @@ async function openService(page: PhonePage, card: string, title: string) {
 
 /** A screenshot once dialogs, sheets and colour changes have finished moving. */
 async function shot(page: PhonePage, name: string) {
-  await page.waitForTimeout(500);
-  await screenshot(page, name);
+  await settledScreenshot(page, name);
 }
 
 const button = (page: PhonePage, name: string) => page.getByRole('button', { name, exact: true });

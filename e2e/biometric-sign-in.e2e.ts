@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
-import { screenshot, type PhonePage } from './harness';
+import { screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { addPlatformAuthenticator, type VirtualAuthenticator } from './webauthn';
 
@@ -122,8 +122,7 @@ describe('biometric sign-in', () => {
     await authenticator.setUserVerified(false);
     await fingerprintButton(page).click();
     await page.getByText('Biometric authentication failed', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'sign-in-biometric-failed');
+    await settledScreenshot(page, 'sign-in-biometric-failed');
     expect(await fingerprintButton(page).isEnabled()).toBe(true);
     expect(await shellNav(page).count()).toBe(0);
     expect(await logins()).toEqual([]);

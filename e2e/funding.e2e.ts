@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../dev-service/app';
 import { ledger } from '../dev-service/ledger';
 import { VERIFIED_EMAIL } from '../dev-service/seed';
-import { settledScreenshot as screenshot, waitForRequest, type PhonePage } from './harness';
+import { holdRequests, settledScreenshot as screenshot, waitForRequest, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('funding');
@@ -188,10 +188,12 @@ describe('withdrawing', () => {
       body: { success: true, data: { kyc_status: 'pending', kyc_verified: false } },
       delayMs: 0,
     });
-    await suite.service.control.fail({ path: '/api/v1/auth/kyc/status', delayMs: 1500 });
+    // The first check answers "pending"; the background refresh after it is held back until that has been seen.
+    const refresh = await holdRequests(page, '**/api/v1/auth/kyc/status', { pass: 1 });
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await page.getByRole('heading', { name: 'KYC Verification Required' }).waitFor();
     await screenshot(page, 'funding-withdrawal-kyc-required');
+    await refresh.release();
     await page.getByText('Available Balance: ₦25000.00').waitFor();
     await page.getByRole('heading', { level: 1, name: 'Withdraw Funds' }).waitFor();
   });

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { delimiter, extname, join, resolve, sep } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { createDevService } from '../dev-service/app';
 import type { DevState, LoggedRequest, Seed, SeedUser, UserRecord } from '../dev-service/state';
 
@@ -71,6 +71,11 @@ export interface DevServiceControl {
   issueToken(userId: number): Promise<string>;
   /** Invalidates the user's tokens, or everyone's; answers how many. */
   revokeTokens(userId?: number): Promise<number>;
+  /**
+   * Starts the service's clock at `at` (a date and time with its zone), from which it
+   * runs on; null puts it back on the machine's time, as a re-seed does.
+   */
+  setClock(at: string | null): Promise<void>;
 }
 
 export interface DevServiceHandle {
@@ -119,6 +124,9 @@ export async function startDevService(seed?: Seed): Promise<DevServiceHandle> {
     issueToken: async (userId) => (await call<{ token: string }>('POST', '/tokens', { userId })).token,
     revokeTokens: async (userId) =>
       (await call<{ revoked: number }>('POST', '/revoke-tokens', userId === undefined ? {} : { userId })).revoked,
+    setClock: async (at) => {
+      await call('POST', '/clock', { now: at });
+    },
   };
 
   return { url, apiBaseUrl: `${url}/api/v1`, control, state, stop: () => closeServer(server) };
@@ -327,16 +335,20 @@ export async function newPhonePage(
   return page;
 }
 
-/** A screenshot once the dialogs' and sheets' opening transitions have finished (spinners, which never end, aside). */
+/**
+ * A screenshot once the fonts have loaded and the dialogs', sheets' and colours'
+ * transitions have finished (spinners, which never end, aside).
+ */
 export async function settledScreenshot(page: Page, name: string): Promise<string> {
-  await page.evaluate(() =>
-    Promise.all(
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
       document
         .getAnimations()
         .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
         .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+    );
+  });
   return screenshot(page, name);
 }
 
@@ -346,4 +358,43 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(OUT_DIR, `${name.replace(/[^A-Za-z0-9._-]/g, '_')}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+export interface HeldRequests {
+  /** How many matching requests are being held. */
+  count(): number;
+  /** Lets every held request, and every later one, go on to the service. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the page's requests to `url` (as `page.route` takes it) until `release()`,
+ * so that a test can look at what the screen shows while they are out for as long
+ * as it needs, however slowly a busy machine draws it. The first `pass` matching
+ * requests go on at once.
+ */
+export async function holdRequests(page: Page, url: string | RegExp, options: { pass?: number } = {}): Promise<HeldRequests> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolveGate) => (open = resolveGate));
+  let passing = options.pass ?? 0;
+  let held = 0;
+  const handler = async (route: Route) => {
+    if (passing > 0) {
+      passing -= 1;
+      await route.fallback();
+      return;
+    }
+    held += 1;
+    await gate;
+    held -= 1;
+    await route.fallback();
+  };
+  await page.route(url, handler);
+  return {
+    count: () => held,
+    release: async () => {
+      open();
+      await page.unroute(url, handler);
+    },
+  };
 }

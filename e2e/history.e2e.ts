@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, waitForRequest, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, waitForRequest, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('history');
@@ -47,8 +47,6 @@ async function pullDown(page: PhonePage): Promise<void> {
   await cdp.detach();
 }
 
-/** Lets a dialog's opening animation finish before a screenshot. */
-const settle = (page: PhonePage) => page.waitForTimeout(400);
 
 const listRequests = async () =>
   (await suite.service.control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/wallet/transactions');
@@ -92,12 +90,12 @@ describe('the History tab', () => {
       await screenshot(page, `history-${tab.toLowerCase()}`);
     }
     // The demo user has no bids: the bid list alone is asked, and it is empty.
-    const since = new Date().toISOString();
+    await suite.service.control.reset();
     await page.getByRole('tab', { name: 'Bidding' }).click();
     await page.getByText('No transactions found').waitFor();
     await page.getByText('Pull down to refresh').waitFor();
     await screenshot(page, 'history-bidding-empty');
-    const asked = (await suite.service.control.requests()).filter((r) => r.time >= since).map((r) => r.path);
+    const asked = (await suite.service.control.requests()).map((r) => r.path);
     expect(asked).toContain('/api/v1/bidding/bids');
     expect(asked).not.toContain('/api/v1/wallet/transactions');
   });
@@ -135,10 +133,11 @@ describe('the History tab', () => {
     await openHistory(page);
     await expect.poll(() => entries(page).count()).toBe(13);
     const before = (await listRequests()).length;
-    await suite.service.control.fail({ path: '/api/v1/wallet', delayMs: 1500, times: 1 });
+    const wallet = await holdRequests(page, /\/api\/v1\/wallet(?:\?|$)/);
     await pullDown(page);
     await page.getByText('Updating...').waitFor();
     await screenshot(page, 'history-updating');
+    await wallet.release();
     await page.getByText('Track all your activities').waitFor();
     expect((await listRequests()).length).toBe(before + 1);
   });
@@ -184,8 +183,7 @@ describe('the History tab', () => {
     await receipt(page).getByText('IKEJA').waitFor();
     await receipt(page).getByText('+1250 tokens').waitFor();
     await receipt(page).getByRole('button', { name: 'Share' }).waitFor();
-    await settle(page);
-    await screenshot(page, 'history-receipt-token');
+    await settledScreenshot(page, 'history-receipt-token');
     await receipt(page).getByRole('button', { name: 'Close' }).click();
     await receipt(page).waitFor({ state: 'detached' });
 
@@ -213,8 +211,7 @@ describe('the History tab', () => {
     });
     await list(page).getByRole('button', { name: /45023456789/ }).click();
     await receipt(page).getByText('TOKEN PENDING').waitFor();
-    await settle(page);
-    await screenshot(page, 'history-receipt-pending');
+    await settledScreenshot(page, 'history-receipt-pending');
     const before = (await listRequests()).length;
     await receipt(page).getByRole('button', { name: 'Get Token' }).click();
     await receipt(page).getByText('METER TOKEN').waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { installTimeline, readTimeline } from './timeline';
 import { drag } from './touch';
@@ -25,14 +25,15 @@ describe('the home dashboard', () => {
     await screenshot(page, 'home-dashboard');
     await suite.service.control.fail({
       path: '/api/v1/wallet',
-      delayMs: 1500,
       body: { success: true, data: { balance: '20000.25', currency: 'NGN' } },
     });
+    const fresh = await holdRequests(page, /\/api\/v1\/wallet(?:\?|$)/);
     await installTimeline(page, { shell: 'nav', cached: 'text=₦15000.50' });
     await page.reload();
     await balance(page).filter({ hasText: '₦15000.50' }).waitFor();
     const timeline = await readTimeline(page);
     expect(timeline.cached! - timeline.shell!).toBeLessThan(100);
+    await fresh.release();
     await balance(page).filter({ hasText: '₦20000.25' }).waitFor();
   });
 
@@ -151,14 +152,15 @@ describe('the home dashboard', () => {
     await page.waitForTimeout(300);
     expect(await walletCalls()).toBe(withFund);
 
+    // The demo user has not passed KYC: the withdrawal page settles on what that needs.
     await page.getByRole('button', { name: 'Withdraw' }).click();
-    await page.getByRole('heading', { name: 'Withdraw Funds' }).waitFor();
+    await page.getByRole('heading', { name: 'KYC Required', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Authorship' }).click();
-    await page.getByRole('heading', { name: 'Authorship' }).waitFor();
+    await page.getByRole('heading', { name: 'Authorship Fee', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    await page.getByRole('heading', { name: 'Notifications', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Open profile' }).click();
     await page.getByText('Ada Obi').waitFor();

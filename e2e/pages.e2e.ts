@@ -75,8 +75,9 @@ describe('a page whose code cannot be fetched', () => {
     await pageError(page).waitFor();
     await page.goBack();
     await pageError(page).waitFor({ state: 'detached' });
+    // The demo user has not passed KYC: the withdrawal page settles on what that needs.
     await page.getByRole('button', { name: 'Withdraw' }).click();
-    await heading(page, 'Withdraw Funds').waitFor();
+    await heading(page, 'KYC Required').waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await nav(page).getByRole('button', { name: 'History' }).click();
     await heading(page, 'Transaction History').waitFor();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('pairings');
@@ -38,8 +38,7 @@ async function bid(page: PhonePage, amount: string) {
 }
 
 async function settledShot(page: PhonePage, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
+  await settledScreenshot(page, name);
 }
 
 describe('the pairing popup', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { drag } from './touch';
 
@@ -9,8 +9,8 @@ const LISTINGS = '/api/v1/real-estate/properties';
 const cards = (page: PhonePage) => page.getByRole('article');
 const card = (page: PhonePage, title: string) => page.getByRole('article', { name: title, exact: true });
 
-async function signedIn(): Promise<PhonePage> {
-  const page = await suite.open();
+async function signedIn(options?: Parameters<typeof suite.open>[0]): Promise<PhonePage> {
+  const page = await suite.open(options);
   await signIn(page);
   await page.getByTestId('wallet-balance').filter({ hasText: '₦15000.50' }).waitFor();
   return page;
@@ -31,11 +31,6 @@ async function choose(page: PhonePage, field: string, option: string): Promise<v
   await page.getByRole('listbox').waitFor({ state: 'hidden' });
 }
 
-/** Screenshots wait for the toolkit's colour transitions to end. */
-async function settledScreenshot(page: PhonePage, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
 
 /** The listings lie above the dashboard, which has its own pull-to-refresh area. */
 async function pullToRefresh(page: PhonePage) {
@@ -136,11 +131,11 @@ describe('the listings', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('wallet-balance').waitFor();
 
-    await suite.service.control.fail({ path: LISTINGS, delayMs: 3000, body: { status: 'success', data: { data: [] } } });
-    const started = Date.now();
+    // With the service's answer held back, the cards can only come from the device.
+    const listings = await holdRequests(page, `**${LISTINGS}*`);
     await openListings(page);
-    await card(page, 'Serviced 2 Bedroom Flat').waitFor({ timeout: 2000 });
-    expect(Date.now() - started).toBeLessThan(2000);
+    await card(page, 'Serviced 2 Bedroom Flat').waitFor();
+    await listings.release();
   });
 
   it('shows the example listings under their notice when the service is unreachable, none bookable', async () => {
@@ -179,14 +174,9 @@ describe('the listings', () => {
 });
 
 describe('booking a viewing', () => {
-  /** A day well inside the limits, as YYYY-MM-DD in the page's own calendar. */
-  const dayAhead = (page: PhonePage, days: number) =>
-    page.evaluate((n) => {
-      const date = new Date();
-      date.setDate(date.getDate() + n);
-      const pad = (v: number) => String(v).padStart(2, '0');
-      return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-    }, days);
+  // The limits are days of the calendar: the page and the service both start on the afternoon of a month's last day.
+  const AT = '2027-01-31T14:00:00+01:00';
+  const booking = () => signedIn({ at: AT });
 
   async function openBooking(page: PhonePage, title: string) {
     await openListings(page);
@@ -197,19 +187,18 @@ describe('booking a viewing', () => {
   }
 
   it('books a viewing within the date limits, on a chosen slot, with the prefilled phone', async () => {
-    const page = await signedIn();
+    const page = await booking();
     const sheet = await openBooking(page, 'Family Duplex with BQ');
     const date = sheet.getByLabel('Select Date');
-    expect([await date.getAttribute('min'), await date.getAttribute('max')]).toEqual([await dayAhead(page, 1), await dayAhead(page, 60)]);
+    expect([await date.getAttribute('min'), await date.getAttribute('max')]).toEqual(['2027-02-01', '2027-04-01']);
     expect(await sheet.getByRole('textbox', { name: 'Phone Number' }).inputValue()).toBe('+2348012345678');
     const book = sheet.getByRole('button', { name: 'Book Appointment' });
     expect(await book.isDisabled()).toBe(true);
     await settledScreenshot(page, 'real-estate-booking-sheet');
 
-    const day = await dayAhead(page, 5);
+    const day = '2027-02-05';
     await date.fill(day);
-    const [y, m, d] = day.split('-').map(Number);
-    await sheet.getByText(`${d}/${m}/${y}`).waitFor();
+    await sheet.getByText('5/2/2027').waitFor();
     await sheet.getByRole('button', { name: '14:00' }).click();
     await sheet.getByRole('textbox', { name: 'Additional Message (Optional)' }).fill('Is parking included?');
     await settledScreenshot(page, 'real-estate-booking-filled');
@@ -230,9 +219,9 @@ describe('booking a viewing', () => {
   });
 
   it('shows a refusal by the service and an unreachable service', async () => {
-    const page = await signedIn();
+    const page = await booking();
     let sheet = await openBooking(page, 'Bungalow in GRA');
-    const day = await dayAhead(page, 10);
+    const day = '2027-02-10';
     await sheet.getByLabel('Select Date').fill(day);
     await sheet.getByRole('button', { name: 'Book Appointment' }).click();
     await page.getByText('Viewing requested. The agent will confirm your appointment.').waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { pullToRefresh } from './touch';
 
@@ -40,23 +40,27 @@ describe('the Referrals tab', () => {
     await page.getByText('Pending', { exact: true }).waitFor();
     await screenshot(page, 'referrals-tab');
 
-    await suite.service.control.fail({ path: '/api/v1/referrals/*', delayMs: 3000, times: 3 });
+    // With the service's answers held back, what shows can only come from the device.
+    const answers = await holdRequests(page, '**/api/v1/referrals/**');
     await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
     await page.getByRole('navigation').getByRole('button', { name: 'Referrals' }).click();
-    await code(page).filter({ hasText: 'ADA123' }).waitFor({ timeout: 1000 });
-    await page.getByText('Chidi Eze').waitFor({ timeout: 1000 });
+    await code(page).filter({ hasText: 'ADA123' }).waitFor();
+    await page.getByText('Chidi Eze').waitFor();
+    await expect.poll(() => answers.count()).toBeGreaterThan(0);
+    await answers.release();
   });
 
   it('copies the code once it is known, and shares the download link through the share sheet', async () => {
     const page = await suite.open({ beforeNavigate: recordShares });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.app.url });
-    await suite.service.control.fail({ path: '/api/v1/referrals/link', delayMs: 1500 });
+    const link = await holdRequests(page, '**/api/v1/referrals/link');
     await openReferrals(page);
     // Until the service names the code, a dash is shown and nothing can be copied.
     await code(page).filter({ hasText: '—' }).waitFor();
     expect(await page.getByRole('button', { name: 'Copy referral code' }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Share Code' }).click();
     await page.getByText('Loading referral link...').waitFor();
+    await link.release();
 
     await code(page).filter({ hasText: 'ADA123' }).waitFor();
     await page.getByRole('button', { name: 'Copy referral code' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../dev-service/app';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { forgetStamps, installTimeline, readTimeline } from './timeline';
 
@@ -36,12 +36,13 @@ describe('start-up and sign-in', () => {
   it('the demo user reaches the shell with Home selected, and a reload restores the session', async () => {
     const page = await open();
     // While the sign-in runs, the splash stands in for the sign-in screen.
-    await suite.service.control.fail({ path: '/api/v1/auth/login', delayMs: 1500 });
+    const login = await holdRequests(page, '**/api/v1/auth/login');
     await signIn(page);
     const splash = page.getByRole('status', { name: 'Loading' });
     await splash.getByRole('heading', { name: 'Halvane' }).waitFor();
     expect(await page.getByRole('button', { name: 'Sign In', exact: true }).count()).toBe(0);
     await screenshot(page, 'splash-signing-in');
+    await login.release();
     await shellNav(page).waitFor();
     const home = shellNav(page).getByRole('button', { name: 'Home' });
     await expect.poll(() => home.getAttribute('class')).toContain('Mui-selected');
@@ -64,8 +65,7 @@ describe('start-up and sign-in', () => {
     await screenshot(page, 'profile-tab');
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('dialog').getByText('Are you sure you want to logout?').waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'logout-dialog');
+    await settledScreenshot(page, 'logout-dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Welcome back, Ada!').waitFor();
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();

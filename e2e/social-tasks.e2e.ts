@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('social-tasks');
@@ -20,10 +20,6 @@ async function openTasks(page: PhonePage): Promise<void> {
   await page.getByRole('heading', { name: 'Social Tasks', exact: true }).waitFor();
 }
 
-async function settledScreenshot(page: PhonePage, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
 
 async function start(page: PhonePage, title: string) {
   await page.getByRole('article', { name: title, exact: true }).getByRole('button', { name: 'Start' }).click();

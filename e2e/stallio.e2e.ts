@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ledger } from '../dev-service/ledger';
-import { settledScreenshot as shot, type PhonePage } from './harness';
+import { holdRequests, settledScreenshot as shot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('stallio');
@@ -141,12 +141,13 @@ describe('the shop', () => {
 
   it('sends one order however often a held-back purchase is tapped', async () => {
     const page = await openStallio();
-    await suite.service.control.fail({ path: '/api/v1/stallio/purchase', delayMs: 2500 });
+    const purchase = await holdRequests(page, '**/api/v1/stallio/purchase');
     await card(page, 'Things Fall Apart').getByRole('button', { name: /Buy Now/ }).click();
     await page.getByRole('dialog', { name: 'Purchase' }).getByRole('button', { name: 'Buy Now' }).dblclick();
     const again = card(page, 'Things Fall Apart').getByRole('button', { name: /Buy Now/ });
     await expect.poll(() => again.isDisabled()).toBe(true);
     for (let i = 0; i < 3; i++) await again.click({ force: true });
+    await purchase.release();
     await page.getByRole('dialog', { name: 'Purchase Successful!' }).waitFor();
     expect(await requests('POST', '/stallio/purchase')).toHaveLength(1);
     expect(ledger(suite.service.state).transactions(DEMO_ID).filter((t) => t.type === 'stallio_purchase')).toHaveLength(1);

@@ -12,11 +12,21 @@ import {
   type PhonePage,
 } from './harness';
 
+export interface OpenOptions extends NonNullable<Parameters<typeof newPhonePage>[2]> {
+  /**
+   * A date and time with its zone ("2027-03-10T10:20:00+01:00"): the service's clock
+   * and the page's both start there and run on, for a test whose screens depend on
+   * the day or the hour. The suite's re-seed after the test puts the service back on
+   * the machine's time.
+   */
+  at?: string;
+}
+
 export interface Suite {
   readonly service: DevServiceHandle;
   readonly app: AppHandle;
   /** A new phone page at the app, closed after the test (with a screenshot and its console when it failed). */
-  open(options?: Parameters<typeof newPhonePage>[2]): Promise<PhonePage>;
+  open(options?: OpenOptions): Promise<PhonePage>;
 }
 
 /**
@@ -64,8 +74,14 @@ export function setupSuite(name: string, options: { extraConfig?: Record<string,
     get app() {
       return ready(app);
     },
-    async open(options = {}) {
-      const page = await newPhonePage(ready(browser), ready(app).url, options);
+    async open({ at, beforeNavigate }: OpenOptions = {}) {
+      if (at !== undefined) await ready(service).control.setClock(at);
+      const page = await newPhonePage(ready(browser), ready(app).url, {
+        beforeNavigate: async (p) => {
+          if (at !== undefined) await p.clock.install({ time: at });
+          await beforeNavigate?.(p);
+        },
+      });
       pages.push(page);
       return page;
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 import { pullToRefresh } from './touch';
 
@@ -119,9 +119,10 @@ describe('the Support tab', () => {
 
     await sheet.getByRole('combobox', { name: 'Category' }).click();
     await page.getByRole('option', { name: 'Payment Issue' }).click();
-    await suite.service.control.fail({ path: '/api/v1/support/tickets', delayMs: 600 });
+    const sent = await holdRequests(page, '**/api/v1/support/tickets');
     await sheet.getByRole('button', { name: 'Submit Issue' }).click();
     await sheet.getByRole('progressbar', { name: 'Sending report' }).waitFor();
+    await sent.release();
     await page.getByText('Ticket #TKT-1001').waitFor();
     await screenshot(page, 'support-ticket-dialog');
     await page.getByRole('button', { name: 'OK' }).click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('tokens');
@@ -39,13 +39,14 @@ describe('the tokens page', () => {
     await expect.poll(async () => (await suite.service.control.requests()).some((r) => r.path === '/api/v1/tokens')).toBe(true);
     await suite.service.control.fail({
       path: '/api/v1/tokens',
-      delayMs: 1500,
       body: { success: true, data: { total_tokens: '320', available_tokens: 270, locked_tokens: 50, settings: { multiplier: 12, earn_rate: 0.4 } } },
     });
+    const answer = await holdRequests(page, /\/api\/v1\/tokens(?:\?|$)/);
     await page.getByRole('button', { name: 'Tokens', exact: true }).click();
     await page.getByRole('heading', { name: 'Token Management' }).waitFor();
     expect(await total(page).textContent()).toBe('250');
     await page.getByText('Multiplier 10x').waitFor();
+    await answer.release();
     await total(page).filter({ hasText: '320' }).waitFor();
     await page.getByText('Multiplier 12x').waitFor();
     await page.getByText('Earn 40%').waitFor();
@@ -73,8 +74,7 @@ describe('the tokens page', () => {
     await fillTransfer(page, ' hlv00124 ', '50');
     await sheet(page).getByText('This will reduce your max bid by ₦500 (multiplier: 10x).').waitFor();
     // The button's colour eases in once it is enabled.
-    await page.waitForTimeout(400);
-    await screenshot(page, 'tokens-transfer-sheet');
+    await settledScreenshot(page, 'tokens-transfer-sheet');
     await confirm(page).click();
     await page.getByText('Transfer successful').waitFor();
     await sheet(page).waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, waitForRequest, type PhonePage } from './harness';
+import { holdRequests, screenshot, settledScreenshot, waitForRequest, type HeldRequests, type PhonePage } from './harness';
 import { setupSuite, signIn } from './suite';
 
 const suite = setupSuite('update-gate');
@@ -28,9 +28,17 @@ const signInButton = (page: PhonePage) => page.getByRole('button', { name: 'Sign
 describe('the update gate', () => {
   it('replaces the sign-in screen two seconds after start, and "Maybe Later" goes back to it', async () => {
     await answerVersionCheck(BELOW_MINIMUM);
-    const page = await suite.open();
+    // The check goes out two seconds after start; its answer is held until the sign-in screen has been seen.
+    let held: HeldRequests | undefined;
+    const page = await suite.open({
+      beforeNavigate: async (p) => {
+        held = await holdRequests(p, '**/api/v1/app/version-check');
+      },
+    });
     const started = Date.now();
     await signInButton(page).waitFor();
+    await expect.poll(() => held!.count()).toBe(1);
+    await held!.release();
 
     await heading(page).waitFor();
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
@@ -39,8 +47,7 @@ describe('the update gate', () => {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await page.getByRole('button', { name: 'Update Now' }).waitFor();
-    await page.waitForTimeout(400); // the icons' and chip's fonts settle
-    await screenshot(page, 'update-required-screen');
+    await settledScreenshot(page, 'update-required-screen');
 
     const check = await waitForRequest(suite.service.control, (r) => r.path === '/api/v1/app/version-check');
     expect(check).toMatchObject({ method: 'POST', body: { app_version: '1.0.0', platform: 'android' } });

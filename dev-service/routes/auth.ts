@@ -6,6 +6,7 @@ import { fail, ok, readJsonObject, type JsonObject } from '../envelope';
 import type { DevEnv, DevState, DevUser } from '../state';
 import { addUser, checkPassword, findUserByLogin, hashPassword, userJson } from '../users';
 import { findReferrer, recordReferral } from './referrals';
+import { currentDate, currentTime } from '../clock';
 
 /** How long an e-mail or reset code stays usable; the app's resend countdown is as long. */
 const CODE_LIFETIME_MS = 600_000;
@@ -116,13 +117,13 @@ function checkNewPassword(
 }
 
 function newCode(): PendingCode {
-  return { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expiresAt: Date.now() + CODE_LIFETIME_MS, attempts: 0 };
+  return { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expiresAt: currentTime() + CODE_LIFETIME_MS, attempts: 0 };
 }
 
 /** Takes the code when it matches; a wrong guess counts, and too many void the code. */
 function takeCode(codes: Map<string, PendingCode>, email: string, guess: string): boolean {
   const pending = codes.get(email);
-  if (!pending || pending.expiresAt <= Date.now()) {
+  if (!pending || pending.expiresAt <= currentTime()) {
     codes.delete(email);
     return false;
   }
@@ -187,7 +188,7 @@ function isPhoneNumber(text: string): boolean {
 }
 
 function touch(user: DevUser): void {
-  user.updated_at = new Date().toISOString();
+  user.updated_at = currentDate().toISOString();
 }
 
 // Compared against when no user has the login, so that an unknown login takes as long as a wrong password.
@@ -268,7 +269,7 @@ export function authRoutes(state: DevState): Hono<DevEnv> {
       address,
       city: place.city,
       state: place.state,
-      email_verified_at: new Date().toISOString(),
+      email_verified_at: currentDate().toISOString(),
     });
     area(state).verifiedEmails.delete(email.toLowerCase());
     if (referrer) recordReferral(state, referrer, user);
@@ -449,7 +450,7 @@ export function authRoutes(state: DevState): Hono<DevEnv> {
       return invalid(c, errors);
     }
     area(state).kycSubmissions.push({ userId: user.id, documentType, documentNumber, front, back });
-    const submittedAt = new Date().toISOString();
+    const submittedAt = currentDate().toISOString();
     user.kyc_status = 'pending';
     user.kyc_verified = false;
     user.kyc_document_type = documentType;
@@ -477,7 +478,7 @@ export function authControlRoutes(state: DevState): Hono {
     }
     const codes = purpose === 'reset' ? area(state).resetCodes : area(state).otps;
     const pending = codes.get(email);
-    if (!pending || pending.expiresAt <= Date.now()) return c.json({ error: `no ${purpose} code for ${email}` }, 404);
+    if (!pending || pending.expiresAt <= currentTime()) return c.json({ error: `no ${purpose} code for ${email}` }, 404);
     return c.json({ email, purpose, otp: pending.code });
   });
 
@@ -491,7 +492,7 @@ export function authControlRoutes(state: DevState): Hono {
     }
     const pending = (purpose === 'reset' ? area(state).resetCodes : area(state).otps).get(email);
     if (!pending) return c.json({ error: `no ${purpose} code for ${email}` }, 404);
-    pending.expiresAt = Date.now();
+    pending.expiresAt = currentTime();
     return c.json({ email, purpose, expired: true });
   });
 

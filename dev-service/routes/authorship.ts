@@ -6,6 +6,7 @@ import { ledger, naira, newReference } from '../ledger';
 import { DEMO_EMAIL } from '../seed';
 import type { DevEnv, DevState, DevUser } from '../state';
 import { escapeHtml, htmlPage } from '../html';
+import { currentDate } from '../clock';
 
 /** One monthly fee of one user; money in kobo, dates as zone-less ISO texts. */
 interface Fee {
@@ -63,7 +64,7 @@ function isoDay(date: Date): string {
 }
 
 function isoNow(): string {
-  return new Date().toISOString().slice(0, 19);
+  return currentDate().toISOString().slice(0, 19);
 }
 
 function authorshipArea(state: DevState): AuthorshipArea {
@@ -72,7 +73,7 @@ function authorshipArea(state: DevState): AuthorshipArea {
     const demo = [...s.users.values()].find((u) => u.email === DEMO_EMAIL);
     if (demo) {
       // Last month's fee paid, this month's due: the screen has a history and something to pay.
-      const now = new Date();
+      const now = currentDate();
       const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 5);
       const nextDue = new Date(now.getFullYear(), now.getMonth() + 1, 5);
       area.bidAmounts.set(demo.id, 50_000);
@@ -294,7 +295,7 @@ export function authorshipControlRoutes(state: DevState): Hono {
       userId,
       amountKobo: Math.round(amount * 100),
       status: 'due',
-      due_date: typeof input?.due_date === 'string' ? input.due_date : isoDay(new Date()),
+      due_date: typeof input?.due_date === 'string' ? input.due_date : isoDay(currentDate()),
       paid_at: null,
       payment_method: null,
       bidReference: typeof input?.bid_reference === 'string' ? input.bid_reference : newReference('BID'),

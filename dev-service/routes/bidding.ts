@@ -8,6 +8,7 @@ import { queueNotification } from './notifications';
 import { settingOverrides, systemSettings } from './system';
 import { isBcpLocked } from './authorship';
 import { pageOf } from '../paging';
+import { currentTime } from '../clock';
 
 /**
  * The bidding area: sessions on a schedule, each user's bids, the pairings between
@@ -97,7 +98,7 @@ interface BiddingArea {
 function biddingArea(state: DevState): BiddingArea {
   return areaData(state, 'bidding', (): BiddingArea => ({
     closesMs: null,
-    opensMs: Date.now() + SESSION_GAP_MS,
+    opensMs: currentTime() + SESSION_GAP_MS,
     bids: [],
     pairings: [],
     nextBidId: 1,
@@ -215,7 +216,7 @@ function addPairing(
   fields: Pick<Pairing, 'bidId' | 'sender' | 'receiver' | 'deciderId' | 'amountKobo' | 'payment_method'>,
 ): Pairing {
   const area = biddingArea(state);
-  const created = Date.now();
+  const created = currentTime();
   const pairing: Pairing = {
     id: area.nextPairingId++,
     pairing_reference: newReference('PRG'),
@@ -250,7 +251,7 @@ function pairWithReceivers(state: DevState, bid: Bid): Pairing[] {
 /** Moves the schedule on to now: a session opens or closes; pending bids join an opening session. */
 function advance(state: DevState): void {
   const area = biddingArea(state);
-  const now = Date.now();
+  const now = currentTime();
   if (area.closesMs !== null && now >= area.closesMs) {
     area.opensMs = area.closesMs + SESSION_GAP_MS;
     area.closesMs = null;
@@ -279,7 +280,7 @@ function closeSession(state: DevState, opensMs: number): void {
 
 function sessionJson(state: DevState) {
   const area = biddingArea(state);
-  const now = Date.now();
+  const now = currentTime();
   const live = area.closesMs !== null;
   return {
     is_active: live,
@@ -342,11 +343,11 @@ function placeBid(state: DevState, userId: number, input: JsonObject | null): Re
     firstBid = area.bids.find((b) => b.userId === userId && b.bid_reference === reference && b.type === 'first') ?? null;
     if (!firstBid) return { status: 404, message: 'No first bid with this reference was found' };
     if (firstBid.recommitted) return { status: 409, message: 'This bid has already been recommitted' };
-    if (Date.now() < firstBid.maturityMs) return { status: 422, message: 'This bid has not matured yet' };
+    if (currentTime() < firstBid.maturityMs) return { status: 422, message: 'This bid has not matured yet' };
   }
 
   const live = area.closesMs !== null;
-  const now = Date.now();
+  const now = currentTime();
   const bid: Bid = {
     id: area.nextBidId++,
     userId,
@@ -389,12 +390,12 @@ function decide(state: DevState, userId: number, idText: string, decision: 'appr
     return { status: 404, message: 'Pairing not found' };
   }
   if (pairing.deciderId !== userId) return { status: 403, message: 'This pairing is not yours to decide' };
-  if (pairing.status === 'matched' && Date.now() >= pairing.expiresMs) pairing.status = 'expired';
+  if (pairing.status === 'matched' && currentTime() >= pairing.expiresMs) pairing.status = 'expired';
   if (pairing.status === 'expired') return { status: 409, message: 'This pairing has expired' };
   if (pairing.status !== 'matched') return { status: 409, message: 'This pairing has already been decided' };
 
   const books = ledger(state);
-  const now = Date.now();
+  const now = currentTime();
   if (decision === 'reject') {
     pairing.status = 'rejected';
     // The sender's reserved share goes back to the wallet.
@@ -536,8 +537,8 @@ export function biddingControlRoutes(state: DevState): Hono {
       return bad(c, 'live must be true or false; seconds, when given, a number of seconds');
     }
     advance(state);
-    if (input.live) openSession(state, Date.now() + seconds * 1000);
-    else closeSession(state, Date.now() + seconds * 1000);
+    if (input.live) openSession(state, currentTime() + seconds * 1000);
+    else closeSession(state, currentTime() + seconds * 1000);
     return c.json({ ok: true, session: sessionJson(state) });
   });
 
@@ -548,7 +549,7 @@ export function biddingControlRoutes(state: DevState): Hono {
     const bids = biddingArea(state).bids.filter((b) => b.userId === userId && b.type === 'first' && !b.recommitted);
     const bid = typeof input?.bid_id === 'number' ? bids.find((b) => b.id === input.bid_id) : bids.at(-1);
     if (!bid) return bad(c, 'no first bid to mature', 404);
-    bid.maturityMs = Date.now() - MINUTE_MS;
+    bid.maturityMs = currentTime() - MINUTE_MS;
     return c.json({ ok: true, bid: bidJson(state, bid) });
   });
 
@@ -575,7 +576,7 @@ export function biddingControlRoutes(state: DevState): Hono {
     const input = await readJsonObject(c);
     const pairings = biddingArea(state).pairings.filter((p) => p.status === 'matched');
     const chosen = typeof input?.pairing_id === 'number' ? pairings.filter((p) => p.id === input.pairing_id) : pairings;
-    for (const pairing of chosen) pairing.expiresMs = Date.now() - 1000;
+    for (const pairing of chosen) pairing.expiresMs = currentTime() - 1000;
     return c.json({ ok: true, lapsed: chosen.map((p) => p.id) });
   });
 

@@ -4,6 +4,7 @@ import { ok, readJsonObject } from '../envelope';
 import type { DevEnv, DevState } from '../state';
 import { areaData } from '../areas';
 import { textPage } from '../html';
+import { currentDate } from '../clock';
 
 /** The service's own support contacts: a reserved test domain and numbers that reach no one. */
 const SUPPORT_EMAIL = 'help@halvane.test';
@@ -158,7 +159,7 @@ export function supportRoutes(state: DevState): Hono<DevEnv> {
       priority,
       message,
       status: 'open',
-      created_at: new Date().toISOString(),
+      created_at: currentDate().toISOString(),
     };
     area.tickets.push(ticket);
     return ok(c, { id, ticket_number: ticket.ticket_number, status: ticket.status }, 'Support ticket created successfully', 201);

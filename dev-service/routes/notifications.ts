@@ -5,6 +5,7 @@ import { requireUser } from '../auth';
 import { readJsonObject, type JsonObject } from '../envelope';
 import type { DevEnv, DevState } from '../state';
 import { pageOf } from '../paging';
+import { currentDate, currentTime } from '../clock';
 
 /**
  * The notification area: each user's notifications (newest first), the push
@@ -43,11 +44,11 @@ const DEMO_USER_ID = 1;
 const PREFERENCE_KEYS = ['push_enabled', 'email_enabled', 'sound_enabled', 'vibration_enabled'] as const;
 
 function now(): string {
-  return new Date().toISOString();
+  return currentDate().toISOString();
 }
 
 function hoursAgo(hours: number): string {
-  return new Date(Date.now() - hours * 3_600_000).toISOString();
+  return new Date(currentTime() - hours * 3_600_000).toISOString();
 }
 
 function notificationArea(state: DevState): NotificationArea {

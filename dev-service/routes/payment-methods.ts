@@ -5,6 +5,7 @@ import { fail, ok, readJsonObject } from '../envelope';
 import { gatewayBank, resolveAccountName } from '../gateway';
 import { VERIFIED_EMAIL } from '../seed';
 import type { DevEnv, DevState, DevUser } from '../state';
+import { currentDate } from '../clock';
 
 /** A saved bank account as GET /payment-methods lists it. */
 export interface PaymentMethod {
@@ -109,7 +110,7 @@ export function paymentMethodRoutes(state: DevState): Hono<DevEnv> {
       account_name: resolved,
       is_verified: true,
       is_default: own.length === 0,
-      created_at: new Date().toISOString(),
+      created_at: currentDate().toISOString(),
     };
     area.methods.push(method);
     return ok(c, methodJson(method), 'Bank account added successfully', 201);

@@ -5,6 +5,7 @@ import { requireUser } from '../auth';
 import { readJsonObject, type JsonObject } from '../envelope';
 import type { DevEnv, DevState } from '../state';
 import { pageOf } from '../paging';
+import { currentDate, currentTime } from '../clock';
 
 /**
  * The real-estate area: listings (newest first, in the `status` form) with the
@@ -45,7 +46,7 @@ export const TIME_SLOTS = ['09:00', '10:00', '11:00', '14:00', '15:00', '16:00']
 const TYPES = new Set(['sale', 'rent', 'lease']);
 const MAX_DAYS_AHEAD = 60;
 
-const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+const daysAgo = (days: number) => new Date(currentTime() - days * 86_400_000).toISOString();
 
 function seedProperties(): DevProperty[] {
   const agent = { agent_name: 'Tunde Bakare', agent_phone: '+234 803 000 1111', agent_email: 'tunde@example.com' };
@@ -154,7 +155,7 @@ function readDay(text: unknown): string | null {
 const LAGOS_OFFSET_MS = 60 * 60 * 1000;
 
 /** The day `days` after today in Lagos, as YYYY-MM-DD. */
-export function lagosDay(days: number, now = Date.now()): string {
+export function lagosDay(days: number, now = currentTime()): string {
   const date = new Date(now + LAGOS_OFFSET_MS);
   date.setUTCDate(date.getUTCDate() + days);
   return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
@@ -244,7 +245,7 @@ export function realEstateRoutes(state: DevState): Hono<DevEnv> {
       email: typeof input.email === 'string' ? input.email : '',
       message: typeof input.message === 'string' ? input.message : '',
       status: 'pending',
-      created_at: new Date().toISOString(),
+      created_at: currentDate().toISOString(),
     };
     area().appointments.push(appointment);
     return c.json({ status: 'success', message: 'Viewing requested. The agent will confirm your appointment.', data: appointment }, 201);

@@ -6,6 +6,7 @@ import { DEMO_EMAIL } from '../seed';
 import type { DevEnv, DevState, DevUser } from '../state';
 import { pageOf } from '../paging';
 import { textPage } from '../html';
+import { currentDate } from '../clock';
 
 interface Referral {
   id: number;
@@ -66,7 +67,7 @@ export function recordReferral(state: DevState, referrer: DevUser, referred: Dev
     is_active: false,
     total_cash_earned: 0,
     total_tokens_earned: 0,
-    created_at: new Date().toISOString(),
+    created_at: currentDate().toISOString(),
   });
 }
 

@@ -6,6 +6,7 @@ import { readJsonObject } from '../envelope';
 import { ledger } from '../ledger';
 import type { DevEnv, DevState } from '../state';
 import { pageOf } from '../paging';
+import { currentDate, currentTime } from '../clock';
 
 /**
  * The social-tasks area: rewarded tasks, the users' claims of having done them,
@@ -51,7 +52,7 @@ interface SocialArea {
 const DEMO_USER_ID = 1;
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
 
-const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+const hoursAgo = (hours: number) => new Date(currentTime() - hours * 3_600_000).toISOString();
 
 function seedTasks(): DevSocialTask[] {
   const task = (fields: Omit<DevSocialTask, 'status' | 'max_completions' | 'completed_count'>): DevSocialTask => ({
@@ -263,7 +264,7 @@ export function socialRoutes(state: DevState): Hono<DevEnv> {
       notes,
       token_reward: task.token_reward,
       screenshot: screenshot instanceof File ? screenshot.name : null,
-      created_at: new Date().toISOString(),
+      created_at: currentDate().toISOString(),
       reviewed_at: null,
       credited: false,
     };
@@ -289,7 +290,7 @@ export function socialControlRoutes(state: DevState): Hono {
     const completion = area.completions.find((x) => String(x.id) === c.req.param('id'));
     if (!completion) return c.json({ error: 'no such completion' }, 404);
     completion.status = status;
-    completion.reviewed_at = new Date().toISOString();
+    completion.reviewed_at = currentDate().toISOString();
     if (status === 'approved' && !completion.credited) {
       completion.credited = true;
       const task = area.tasks.find((t) => t.id === completion.task_id);

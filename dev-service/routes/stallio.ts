@@ -5,6 +5,7 @@ import { fail, ok, okStatus, readJsonObject } from '../envelope';
 import { ledger, newReference } from '../ledger';
 import type { DevEnv, DevState } from '../state';
 import { pageOf } from '../paging';
+import { currentDate, currentTime } from '../clock';
 
 /**
  * The marketplace and its seller programme. Products answer in the `status` form,
@@ -216,7 +217,7 @@ function daysRemaining(seller: DevSeller, now: number): number {
   return Math.max(0, Math.ceil((Date.parse(seller.subscriptionEnd) - now) / DAY_MS));
 }
 
-function statusJson(seller: DevSeller, now = Date.now()) {
+function statusJson(seller: DevSeller, now = currentTime()) {
   const expired = Date.parse(seller.subscriptionEnd) <= now;
   return {
     subscription_status: expired ? 'expired' : 'active',
@@ -307,7 +308,7 @@ export function stallioRoutes(state: DevState): Hono<DevEnv> {
       delivery_address: trimmedText(input.delivery_address),
       notes: typeof input.notes === 'string' ? input.notes : null,
       tokens_earned: tokensEarned,
-      created_at: new Date().toISOString(),
+      created_at: currentDate().toISOString(),
     };
     area().orders.push(order);
     return ok(c, order, 'Order placed; payment held in escrow', 201);
@@ -344,7 +345,7 @@ export function stallioRoutes(state: DevState): Hono<DevEnv> {
       reference,
     });
     if (!debit) return fail(c, 422, 'Insufficient wallet balance');
-    const now = new Date();
+    const now = currentDate();
     const seller: DevSeller = {
       userId: user.id,
       business_name: name,
@@ -377,7 +378,7 @@ export function stallioRoutes(state: DevState): Hono<DevEnv> {
       reference,
     });
     if (!debit) return fail(c, 422, 'Insufficient wallet balance');
-    const now = Date.now();
+    const now = currentTime();
     const from = Math.max(now, Date.parse(seller.subscriptionEnd));
     seller.subscriptionEnd = new Date(from + SUBSCRIPTION_DAYS * DAY_MS).toISOString();
     area().payments.push({
@@ -426,7 +427,7 @@ export function stallioControlRoutes(state: DevState): Hono {
       business_address: '12 Marina Road, Lagos',
       phone: '08012345678',
       subscriptionEnd: new Date(Date.parse(endsAt)).toISOString(),
-      registered_at: new Date().toISOString(),
+      registered_at: currentDate().toISOString(),
     };
     stallioArea(state).sellers.set(userId, seller);
     return c.json({ ok: true, status: statusJson(seller) });

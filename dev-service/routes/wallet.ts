@@ -7,6 +7,7 @@ import type { DevEnv, DevState, DevUser } from '../state';
 import { verifiedPaymentMethod } from './payment-methods';
 import { escapeHtml, htmlPage } from '../html';
 import { pageOf } from '../paging';
+import { currentDate } from '../clock';
 
 /** Money is kept in kobo by the ledger; answers give Naira as JSON numbers. */
 interface Payment {
@@ -168,7 +169,7 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
       amountKobo: kobo,
       status: 'pending',
       redirectUrl: returnAddress.href,
-      created_at: new Date().toISOString(),
+      created_at: currentDate().toISOString(),
     });
     const paymentLink = new URL(`/api/v1/payment/checkout/${encodeURIComponent(reference)}`, c.req.url).toString();
     return ok(c, { payment_link: paymentLink, reference }, 'Payment initialized');
@@ -283,7 +284,7 @@ export function walletRoutes(state: DevState): Hono<DevEnv> {
       amountKobo: kobo,
       paymentMethodId: method.id,
       status: 'pending',
-      created_at: new Date().toISOString(),
+      created_at: currentDate().toISOString(),
     };
     area().withdrawals.push(withdrawal);
     return ok(

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Hono } from 'hono';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createDevService,
   DEMO_EMAIL,
@@ -11,6 +11,7 @@ import {
   type DevState,
 } from '../../dev-service/app';
 import { ledger } from '../../dev-service/ledger';
+import type { LoggedRequest } from '../../dev-service/state';
 import { checkPassword, findUserByLogin } from '../../dev-service/users';
 import './route-client';
 
@@ -291,6 +292,52 @@ describe('users', () => {
     await control('/reset', { reseed: true });
     expect([...state.users.keys()]).toEqual([1, 900]);
     expect(state.tokens.size).toBe(0);
+  });
+});
+
+describe('clock control', () => {
+  const AT = '2027-02-01T00:02:00+01:00';
+  const MINUTE = 60_000;
+
+  // The machine's time stands still in these tests, so each answer can be told exactly.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-06-15T12:00:00Z') });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function loggedTime(): Promise<string> {
+    await app.request('/api/v1/health');
+    const log = (await (await app.request('/__control/requests')).json()) as LoggedRequest[];
+    return log[log.length - 1]!.time;
+  }
+
+  it('starts the clock at the moment given and runs it on from there; null goes back to the machine time', async () => {
+    expect(await control('/clock', { now: AT })).toEqual({ status: 200, body: { ok: true, now: '2027-01-31T23:02:00.000Z' } });
+    expect(await loggedTime()).toBe('2027-01-31T23:02:00.000Z');
+    vi.setSystemTime(Date.now() + MINUTE);
+    expect(await loggedTime()).toBe('2027-01-31T23:03:00.000Z');
+    expect((await control('/clock', { now: null })).body.now).toBe('2026-06-15T12:01:00.000Z');
+    expect(await loggedTime()).toBe('2026-06-15T12:01:00.000Z');
+  });
+
+  it('keeps its moment through a plain reset and goes back to the machine time on a re-seed', async () => {
+    await control('/clock', { now: AT });
+    await control('/reset', {});
+    expect(await loggedTime()).toBe('2027-01-31T23:02:00.000Z');
+    await control('/reset', { reseed: true });
+    expect(await loggedTime()).toBe('2026-06-15T12:00:00.000Z');
+  });
+
+  it.each([
+    ['a time without its zone', { now: '2027-02-01T00:02:00' }],
+    ['a day alone', { now: '2027-02-01' }],
+    ['a number', { now: 1_800_000_000_000 }],
+    ['nothing', {}],
+  ])('refuses %s and keeps the time it had', async (_case, body) => {
+    const { status, body: answer } = await control('/clock', body);
+    expect(status).toBe(422);
+    expect(answer.error).toMatch(/^now must be a date and time with its zone/);
+    expect(await loggedTime()).toBe('2026-06-15T12:00:00.000Z');
   });
 });
 

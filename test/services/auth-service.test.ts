@@ -6,7 +6,7 @@ import { ResponseFormatError } from '../../src/services/http/api-envelope';
 import { AuthService, profileUpdateBody } from '../../src/services/auth-service';
 import { sessionStore } from '../../src/state/session-store';
 import { TokenExpirationService, type TokenExpiredEvent } from '../../src/services/token-expiration-service';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { ANSWERED, API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -682,7 +682,7 @@ describe('logout', () => {
       return HttpResponse.json({ success: true });
     });
     const pending = service.logout();
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), ANSWERED);
     await signedIn('tok-next');
     release();
     expect(await pending).toEqual({ success: true });

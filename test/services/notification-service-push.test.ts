@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { FakeLocalNotifications, setLocalNotifications } from '../../src/platform/local-notifications';
 import { FakePushMessaging, setPushPlatform, type PushMessage } from '../../src/platform/push';
 import { NotificationChannels, NotificationService, type NotificationEvent } from '../../src/services/notification-service';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { ANSWERED, API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -79,7 +79,7 @@ describe('push messages', () => {
   it('shows a foreground message with a notification on the general channel and publishes it', async () => {
     const events = listen();
     push.deliverForeground(message());
-    await vi.waitFor(() => expect(events).toHaveLength(1));
+    await vi.waitFor(() => expect(events).toHaveLength(1), ANSWERED);
     expect(events[0]).toMatchObject({
       type: 'new_notification',
       message: { screen: 'bidding' },
@@ -93,7 +93,7 @@ describe('push messages', () => {
   it('shows nothing for a data-only message but still publishes it with no notification', async () => {
     const events = listen();
     push.deliverForeground(message({ notification: null }));
-    await vi.waitFor(() => expect(events).toEqual([{ type: 'new_notification', message: { screen: 'bidding' }, notification: null }]));
+    await vi.waitFor(() => expect(events).toEqual([{ type: 'new_notification', message: { screen: 'bidding' }, notification: null }]), ANSWERED);
     expect(local.shown).toEqual([]);
   });
 

@@ -8,7 +8,7 @@ import {
 } from '../../src/services/notification-service';
 import { sessionStore } from '../../src/state/session-store';
 import { deferred } from '../support/deferred';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { ANSWERED, API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -63,14 +63,14 @@ describe('the poll', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(polls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(polls).toEqual(['?unread_only=true']));
+    await vi.waitFor(() => expect(polls).toEqual(['?unread_only=true']), ANSWERED);
 
     await vi.advanceTimersByTimeAsync(20_000);
     NotificationService.startRealTimeUpdates();
     await vi.advanceTimersByTimeAsync(29_000);
     expect(polls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1_000);
-    await vi.waitFor(() => expect(polls).toHaveLength(2));
+    await vi.waitFor(() => expect(polls).toHaveLength(2), ANSWERED);
 
     NotificationService.stopRealTimeUpdates();
     await vi.advanceTimersByTimeAsync(120_000);
@@ -91,14 +91,14 @@ describe('the poll', () => {
     const events = listen();
     NotificationService.startRealTimeUpdates();
     await vi.advanceTimersByTimeAsync(30_000);
-    await vi.waitFor(() => expect(requests).toBe(1));
+    await vi.waitFor(() => expect(requests).toBe(1), ANSWERED);
     await vi.advanceTimersByTimeAsync(90_000);
     expect(requests).toBe(1);
 
     held.resolve();
-    await vi.waitFor(() => expect(events).toHaveLength(1));
+    await vi.waitFor(() => expect(events).toHaveLength(1), ANSWERED);
     await vi.advanceTimersByTimeAsync(30_000);
-    await vi.waitFor(() => expect(requests).toBe(2));
+    await vi.waitFor(() => expect(requests).toBe(2), ANSWERED);
   });
 
   it('asks nothing while nobody is signed in', async () => {
@@ -121,7 +121,7 @@ describe('one tick', () => {
     const events = listen();
 
     await NotificationService.checkForNewNotifications();
-    await vi.waitFor(() => expect(events).toHaveLength(3));
+    await vi.waitFor(() => expect(events).toHaveLength(3), ANSWERED);
 
     expect(events).toEqual([
       { type: 'sender_paired', title: 'Paired', body: 'Pay Bola', data: { pairing_id: 4 }, action_required: true },
@@ -134,7 +134,7 @@ describe('one tick', () => {
     ]);
     // Both fall in the same second and still both stay on display.
     expect(local.onDisplay.size).toBe(2);
-    await vi.waitFor(() => expect(reads.sort()).toEqual(['3', 'a/b']));
+    await vi.waitFor(() => expect(reads.sort()).toEqual(['3', 'a/b']), ANSWERED);
     expect((await history()).map((e) => [e.title, e.type, e.read])).toEqual([
       ['Incoming', 'receiver_paired', false],
       ['Paired', 'sender_paired', false],
@@ -145,7 +145,7 @@ describe('one tick', () => {
     servePoll([]);
     const events = listen();
     await NotificationService.checkForNewNotifications();
-    await vi.waitFor(() => expect(events).toEqual([{ type: 'new_notifications', notifications: [], unread_count: 0 }]));
+    await vi.waitFor(() => expect(events).toEqual([{ type: 'new_notifications', notifications: [], unread_count: 0 }]), ANSWERED);
   });
 
   it.each([
@@ -337,7 +337,7 @@ describe('preference updates', () => {
     const flags = { emailEnabled: true, pushEnabled: true, soundEnabled: true, vibrationEnabled: true };
     const a = NotificationService.updatePreferences(flags);
     const b = NotificationService.updatePreferences({ ...flags, soundEnabled: false });
-    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    await vi.waitFor(() => expect(bodies).toHaveLength(1), ANSWERED);
     await new Promise((r) => setTimeout(r, 20));
     expect(bodies).toHaveLength(1);
     first.resolve();

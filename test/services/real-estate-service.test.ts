@@ -3,7 +3,7 @@ import type { MemoryKeyValueStore } from '../../src/platform/key-value-store';
 import { ResponseFormatError } from '../../src/services/http/api-envelope';
 import { CACHE_WARNING, RealEstateService } from '../../src/services/real-estate-service';
 import { deferred } from '../support/deferred';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
+import { ANSWERED, API, captureLogs, freshFoundation, setupApiServer } from '../support/foundation';
 
 const server = setupApiServer();
 const T0 = new Date('2026-06-01T12:00:00.000Z').getTime();
@@ -110,10 +110,10 @@ describe('RealEstateService.getProperties from the device', () => {
 
     const cached = await service().getProperties('sale', 'Lagos');
     expect(cached).toEqual({ success: true, properties: [villa], pagination: { current_page: 1, last_page: 1, total: 1 }, from_cache: true });
-    await vi.waitFor(() => expect(queries).toEqual(['?page=1&sort_by=created_at&sort_order=desc&type=sale&location=Lagos']));
+    await vi.waitFor(() => expect(queries).toEqual(['?page=1&sort_by=created_at&sort_order=desc&type=sale&location=Lagos']), ANSWERED);
 
     answer.resolve(HttpResponse.json(page([villa, flat])));
-    await vi.waitFor(() => expect(store.peekString('real_estate_properties_cache')).toContain('"Flat"'));
+    await vi.waitFor(() => expect(store.peekString('real_estate_properties_cache')).toContain('"Flat"'), ANSWERED);
   });
 
   it('waits for the network when the copy was fetched for other filters', async () => {
@@ -173,7 +173,7 @@ describe('RealEstateService.getProperties from the device', () => {
     await primeCache([villa]);
     serveList(() => HttpResponse.json('not an object'));
     expect(await service().getProperties()).toMatchObject({ from_cache: true });
-    await vi.waitFor(() => expect(logs.some((line) => line.includes('Error refreshing properties in background'))).toBe(true));
+    await vi.waitFor(() => expect(logs.some((line) => line.includes('Error refreshing properties in background'))).toBe(true), ANSWERED);
   });
 });
 

@@ -12,7 +12,7 @@ import {
 } from '../../src/state/notification-provider';
 import { unreadCountProvider } from '../../src/state/unread-count-provider';
 import { deferred } from '../support/deferred';
-import { API, captureLogs, freshFoundation, setupApiServer, userJson } from '../support/foundation';
+import { ANSWERED, API, captureLogs, freshFoundation, setupApiServer, userJson } from '../support/foundation';
 
 const server = setupApiServer();
 
@@ -52,7 +52,7 @@ function serve(...answers: Array<() => Response | Promise<Response>>) {
 /** The notifier after its first load has settled. */
 async function loaded() {
   const notifier = notificationProvider.notifier;
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false), ANSWERED);
   return notifier;
 }
 
@@ -277,7 +277,7 @@ describe('sign-out', () => {
     await pending;
     expect(notifier.state.notifications).toEqual([]);
     await signIn();
-    await vi.waitFor(() => expect(notifier.state.notifications.map((n) => n.title)).toEqual(['Second user']));
+    await vi.waitFor(() => expect(notifier.state.notifications.map((n) => n.title)).toEqual(['Second user']), ANSWERED);
   });
 
   it.each([

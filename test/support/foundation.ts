@@ -8,6 +8,12 @@ import { MemorySecureStorage, setSecureStorage } from '../../src/platform/secure
 
 export const API = 'http://api.test/api/v1';
 
+/**
+ * What `vi.waitFor` is given: it waits one second by default, while an answer on a
+ * busy machine can take longer; this is as long as the screens' waits allow.
+ */
+export const ANSWERED = { timeout: 5000 } as const;
+
 /** One MSW server for a test file; handlers are added per test. */
 export function setupApiServer() {
   const server = setupServer();

@@ -113,7 +113,7 @@ describe('"Get Token"', () => {
     await user.click(button('Get Token')!);
     await waitFor(() => expect(bar()).toMatchObject({ message, kind, durationMs: 3000 }));
     expect(screen.getByText('TOKEN PENDING')).toBeInTheDocument();
-    expect(button('Get Token')).toBeEnabled();
+    await waitFor(() => expect(button('Get Token')).toBeEnabled());
   });
 
   it('runs one re-query at a time, showing "Loading..."', async () => {

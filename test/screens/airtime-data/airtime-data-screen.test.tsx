@@ -126,7 +126,7 @@ describe('buying airtime', () => {
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Insufficient balance', kind: 'error' }));
     expect(field('Phone Number')).toHaveValue('08031234567');
     expect(field('Amount')).toHaveValue('100');
-    expect(button('Purchase Airtime')).toBeEnabled();
+    await waitFor(() => expect(button('Purchase Airtime')).toBeEnabled());
   });
 
   it('an answer that cannot be read is not confirmed, in a dialog, and leaves the form as typed', async () => {
@@ -192,7 +192,7 @@ describe('data plans', () => {
     const user = show(1);
     await user.click(button('Airtel'));
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Failed to fetch plans', kind: 'error' }));
-    expect(screen.getByText('No data plans available')).toBeInTheDocument();
+    expect(await screen.findByText('No data plans available')).toBeInTheDocument();
   });
 
   it('the picker shows names, validity and whole prices, and marks the chosen plan', async () => {
@@ -205,7 +205,7 @@ describe('data plans', () => {
     expect(within(sheet).getByText('₦1500')).toBeInTheDocument();
     await user.click(within(sheet).getByText('MTN 3GB'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(screen.getByText('MTN 3GB')).toBeInTheDocument();
+    expect(await screen.findByText('MTN 3GB')).toBeInTheDocument();
     expect(screen.getByText('₦1500')).toBeInTheDocument();
     await user.click(screen.getByText('MTN 3GB'));
     expect(within(screen.getByRole('dialog')).getByLabelText('Selected')).toBeInTheDocument();

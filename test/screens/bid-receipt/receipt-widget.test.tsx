@@ -84,9 +84,10 @@ describe('exports', () => {
     await download(user, 'Download as PDF');
     open();
     await waitFor(() => expect(bar()).toBe('PDF saved to Downloads folder'));
+    // The bar is up the moment the file is saved; the buttons come back with the next frame.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Share Receipt' })).toBeEnabled());
     expect(pdf.documents).toHaveLength(1);
     expect(saved.saved.map((f) => [f.name, f.type])).toEqual([['Halvane_Receipt_BID_2025_01.pdf', 'application/pdf']]);
-    expect(screen.getByRole('button', { name: 'Share Receipt' })).toBeEnabled();
   });
 
   it('pictures the card for the PNG, named after the opening time when the bid has no reference', async () => {
@@ -129,6 +130,6 @@ describe('exports', () => {
     if (action === 'Share Receipt') await user.click(screen.getByRole('button', { name: action }));
     else await download(user, action);
     await waitFor(() => expect(bar()).toBe(message));
-    expect(screen.getByRole('button', { name: 'Share Receipt' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Share Receipt' })).toBeEnabled());
   });
 });

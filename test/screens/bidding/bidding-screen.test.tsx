@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { setClock } from '../../../src/platform/clock';
 import type { MemoryKeyValueStore } from '../../../src/platform/key-value-store';
 import { BiddingScreen } from '../../../src/screens/bidding/bidding-screen';
 import { NotificationService } from '../../../src/services/notification-service';
@@ -231,30 +232,45 @@ describe('cached values first, then the network', () => {
   });
 });
 
+/**
+ * Fake timers and a clock of the screen's that only the test moves: the timers
+ * still run on with the machine's time, but what the countdowns show is worked out
+ * from this clock alone, so a busy machine's pauses never change it.
+ */
+function manualTime(): (ms: number) => Promise<void> {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  let now = Date.now();
+  setClock({ now: () => now });
+  return async (ms) => {
+    now += ms;
+    await act(() => vi.advanceTimersByTimeAsync(ms));
+  };
+}
+
 describe('the session banner', () => {
   it('counts down from the served time and corrects itself from the server every 30 seconds', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const advance = manualTime();
     serve({ session: ok({ is_active: true, time_remaining: 90.6 }) });
     show();
     await screen.findByText('00:01:31');
     expect(screen.getByText('BIDDING SESSION LIVE')).toBeInTheDocument();
     expect(screen.getByText('Live Bidding Session')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await advance(1000);
     expect(screen.getByRole('timer')).toHaveTextContent('00:01:30');
     const before = requests.filter((r) => r === 'session').length;
-    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    await advance(29_000);
     expect(requests.filter((r) => r === 'session').length).toBe(before + 1);
   });
 
   it('moves the bid cards on with the countdown: a first bid maturing while the screen is open can be recommitted', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const advance = manualTime();
     const bid = { id: 3, amount: 800, type: 'first', phase: 'firstBid', status: 'active', bid_reference: 'BID-3', maturity_date: iso(2500) };
     serve({ active: ok([bid]) });
     show();
     await loaded();
     expect(screen.queryByRole('button', { name: 'Recommit' })).not.toBeInTheDocument();
     expect(screen.getByText('Less than a minute')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await advance(3000);
     expect(screen.getByRole('button', { name: 'Recommit' })).toBeInTheDocument();
     expect(screen.getByText('Second Bid (Required)')).toBeInTheDocument();
   });
@@ -271,20 +287,20 @@ describe('the session banner', () => {
   });
 
   it('asks at most once at a time while an answer is held back, and nothing after the screen closes', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const advance = manualTime();
     const sessions: Answer[] = [ok({ is_active: false, time_until_start: 1 })];
     const late = held(ok({ is_active: true, time_remaining: 600 }));
     serve({ session: () => (sessions.shift() ?? late.answer)() });
     const view = show();
     await screen.findByText('00:00:01');
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await advance(5000);
     // One countdown step to 0, then one request that is still held: no pile of requests behind it.
     expect(requests.filter((r) => r === 'session')).toHaveLength(2);
     view.unmount();
     act(() => Navigator.resetForTests());
     const count = requests.length;
     late.open();
-    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    await advance(61_000);
     expect(requests).toHaveLength(count);
   });
 
@@ -425,7 +441,7 @@ describe('recommitting a matured first bid', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await waitFor(() => expect(placed).toHaveLength(1));
     // While its request runs, the bid cannot be recommitted again.
-    expect(screen.getByRole('button', { name: 'Recommit' })).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Recommit' })).toBeDisabled());
     // The first load ends while the bid still runs: the button stays disabled.
     pairings.open();
     await waitFor(() => expect(requests.filter((r) => r === 'active')).toHaveLength(1));

@@ -146,7 +146,7 @@ describe('accepting', () => {
     await user.click(within(card()).getByRole('button', { name: 'Accept' }));
     await waitFor(() => expect(bar()?.message).toBe(message));
     expect(onApproved).not.toHaveBeenCalled();
-    expect(within(card()).getByRole('button', { name: 'Accept' })).toBeEnabled();
+    await waitFor(() => expect(within(card()).getByRole('button', { name: 'Accept' })).toBeEnabled());
   });
 });
 

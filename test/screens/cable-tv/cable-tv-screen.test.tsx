@@ -76,7 +76,7 @@ describe('packages', () => {
     const user = show();
     await user.click(button('GOTV'));
     await waitFor(() => expect(bar()).toMatchObject({ message, kind, durationMs }));
-    await user.click(screen.getByText('Tap to select from 3 available packages'));
+    await user.click(await screen.findByText('Tap to select from 3 available packages'));
     const first = within(screen.getByRole('dialog')).getAllByRole('button')[1]!;
     expect(first).toHaveTextContent('GOtv Lite');
     expect(first).toHaveTextContent('Valid for Monthly');
@@ -88,7 +88,7 @@ describe('packages', () => {
     const user = show();
     await user.click(button('DSTV'));
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Using demo data with proper VTPass codes', kind: 'warning', durationMs: 3000 }));
-    expect(screen.getByText('Tap to select from 2 available packages')).toBeInTheDocument();
+    expect(await screen.findByText('Tap to select from 2 available packages')).toBeInTheDocument();
   });
 
   it('another provider empties the choice and waits for its own list', async () => {
@@ -97,7 +97,7 @@ describe('packages', () => {
     const user = show();
     await user.click(button('DSTV'));
     await choosePackage(user, 'DStv Compact');
-    expect(screen.getByText('₦2250 - Monthly')).toBeInTheDocument();
+    expect(await screen.findByText('₦2250 - Monthly')).toBeInTheDocument();
     await user.click(button('GOTV'));
     expect(screen.getByText('Loading packages...')).toBeInTheDocument();
     await act(async () => gotv.resolve(HttpResponse.json({ success: true, data: [{ code: 'g', name: 'GOtv Max', amount: 7200 }] })));
@@ -128,7 +128,7 @@ describe('smart card checks', () => {
     expect(screen.getByText('NOT VERIFIED – DEMO DATA')).toBeInTheDocument();
     expect(bar()).toMatchObject({ message: 'Verification failed', kind: 'warning' });
     await choosePackage(user, 'Nova');
-    expect(button('Subscribe Now')).toBeEnabled();
+    await waitFor(() => expect(button('Subscribe Now')).toBeEnabled());
   });
 
   it('a verified customer without a name shows as CUSTOMER NAME', async () => {

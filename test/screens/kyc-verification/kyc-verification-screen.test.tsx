@@ -208,7 +208,7 @@ describe('submitting', () => {
     await waitFor(() => expect(messageBars()).toEqual([{ message: 'The NIN must be exactly 11 digits.', kind: 'error' }]));
     expect(screen.getByRole('textbox', { name: 'Document Number' })).toHaveValue('1234567890A');
     expect(screen.getByRole('button', { name: 'Selfie Photo: Image uploaded' })).toBeVisible();
-    await user.click(screen.getByRole('button', { name: 'Submit for Verification' }));
+    await user.click(await screen.findByRole('button', { name: 'Submit for Verification' }));
     await waitFor(() => expect(submissions).toHaveLength(2));
   });
 

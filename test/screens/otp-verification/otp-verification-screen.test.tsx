@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { RegistrationData } from '../../../src/services/auth-service';
@@ -215,25 +215,36 @@ describe('after the code', () => {
 describe('the countdown and the resend', () => {
   afterEach(() => vi.useRealTimers());
 
+  /**
+   * Only the date is fake, and it stands still until the test moves it: the
+   * countdown's ticks run on the machine's own time, and each shows what the date
+   * leaves, however long a busy machine takes between them.
+   */
+  function stillDate(): (ms: number) => void {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    return (ms) => vi.setSystemTime(Date.now() + ms);
+  }
+
+  const timer = () => screen.getByRole('timer');
+
   it('runs from 10:00 by its end time, then offers a resend that starts it over with empty boxes', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    const move = stillDate();
+    const user = userEvent.setup();
     await showCodeScreen();
-    expect(screen.getByRole('timer')).toHaveTextContent('Code expires in 10:00');
+    expect(timer()).toHaveTextContent('Code expires in 10:00');
     const resend = () => screen.getByRole('button', { name: /^Resend/ });
     expect(resend()).toHaveTextContent('Resend code in 10:00');
     expect(resend()).toBeDisabled();
 
-    await act(async () => vi.advanceTimersByTimeAsync(65_000));
-    expect(screen.getByRole('timer')).toHaveTextContent('Code expires in 08:55');
+    move(65_000);
+    await waitFor(() => expect(timer()).toHaveTextContent('Code expires in 08:55'));
 
     // A throttled tab misses ticks; the next one still shows what is really left.
-    act(() => vi.setSystemTime(Date.now() + 300_000));
-    await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.getByRole('timer')).toHaveTextContent('Code expires in 03:54');
+    move(301_000);
+    await waitFor(() => expect(timer()).toHaveTextContent('Code expires in 03:54'));
 
-    await act(async () => vi.advanceTimersByTimeAsync(240_000));
-    expect(screen.getByRole('timer')).toHaveTextContent('Code expires in 00:00');
+    move(240_000);
+    await waitFor(() => expect(timer()).toHaveTextContent('Code expires in 00:00'));
     expect(resend()).toHaveTextContent('Resend Code');
     expect(resend()).toBeEnabled();
     // An expired countdown does not stop a submission.
@@ -242,7 +253,7 @@ describe('the countdown and the resend', () => {
     fireEvent.change(codeBoxes()[0]!, { target: { value: '1' } });
     fireEvent.change(codeBoxes()[1]!, { target: { value: '2' } });
     await user.click(resend());
-    await waitFor(() => expect(screen.getByRole('timer')).toHaveTextContent('Code expires in 10:00'));
+    await waitFor(() => expect(timer()).toHaveTextContent('Code expires in 10:00'));
     expect(sent('/auth/send-otp')[0]!.body).toEqual({ email: EMAIL, first_name: 'Ngozi' });
     expect(codeBoxes().map((box) => (box as HTMLInputElement).value).join('')).toBe('');
     expect(document.activeElement).toBe(codeBoxes()[0]);
@@ -250,15 +261,16 @@ describe('the countdown and the resend', () => {
   });
 
   it('a refused resend keeps the countdown, the boxes and the focus', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    const move = stillDate();
+    const user = userEvent.setup();
     answer('/auth/send-otp', () => ({ success: false }));
     await showCodeScreen();
-    await act(async () => vi.advanceTimersByTimeAsync(601_000));
+    move(601_000);
+    const resend = await screen.findByRole('button', { name: 'Resend Code' });
     fireEvent.change(codeBoxes()[0]!, { target: { value: '5' } });
-    await user.click(screen.getByRole('button', { name: 'Resend Code' }));
+    await user.click(resend);
     await waitFor(() => expect(messageBars()).toContainEqual({ message: 'Failed to send OTP', kind: 'error' }));
-    expect(screen.getByRole('timer')).toHaveTextContent('Code expires in 00:00');
+    expect(timer()).toHaveTextContent('Code expires in 00:00');
     expect(codeBoxes()[0]).toHaveValue('5');
   });
 });

@@ -248,6 +248,6 @@ describe('adding an account', () => {
     await waitFor(() => expect(messageBars()).toContainEqual({ message: 'This bank account is already saved', kind: 'error' }));
     expect(dialog).toBeVisible();
     expect(number).toHaveValue('0000000001');
-    expect(within(dialog).getByRole('button', { name: 'Add Account' })).toBeEnabled();
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Add Account' })).toBeEnabled());
   });
 });

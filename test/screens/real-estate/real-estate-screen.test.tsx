@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { UserModel } from '../../../src/models/user-model';
 import { RealEstateScreen } from '../../../src/screens/real-estate/real-estate-screen';
-import { bookingRange, isoDay } from '../../../src/screens/real-estate/real-estate-rules';
 import { authProvider } from '../../../src/state/auth-provider';
 import { MessageBarHost } from '../../../src/ui/message-bar-host';
 import { MessageBars } from '../../../src/ui/message-bar';
@@ -224,9 +223,15 @@ describe('pull-to-refresh', () => {
 });
 
 describe('booking a viewing', () => {
+  // The limits are days of the calendar: the date stands still a minute before the end of a month.
+  const FIRST_DAY = '2027-02-01';
+  const LAST_DAY = '2027-04-01';
+
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 31, 23, 59) });
     act(() => authProvider.notifier.updateUser(UserModel.fromJson(userJson({ last_name: '', phone: '+2348000000001' }))));
   });
+  afterEach(() => vi.useRealTimers());
 
   async function openBooking(properties: unknown[]) {
     serveList(() => page(properties));
@@ -243,14 +248,13 @@ describe('booking a viewing', () => {
   it('offers tomorrow to 60 days ahead, prefills the phone, and waits for a date and a phone', async () => {
     const { user, sheet } = await openBooking([house(7)]);
     const dateField = within(sheet).getByLabelText('Select Date');
-    const { first, last } = bookingRange(new Date());
-    expect([dateField.getAttribute('min'), dateField.getAttribute('max')]).toEqual([isoDay(first), isoDay(last)]);
+    expect([dateField.getAttribute('min'), dateField.getAttribute('max')]).toEqual([FIRST_DAY, LAST_DAY]);
     expect(within(sheet).getByText('Tap to select date')).toBeInTheDocument();
     const book = within(sheet).getByRole('button', { name: 'Book Appointment' });
     const phone = within(sheet).getByRole('textbox', { name: 'Phone Number' });
     expect(phone).toHaveValue('+2348000000001');
     expect(book).toBeDisabled();
-    pickDay(sheet, isoDay(first));
+    pickDay(sheet, FIRST_DAY);
     expect(book).toBeEnabled();
     await user.clear(phone);
     expect(book).toBeDisabled();
@@ -261,8 +265,7 @@ describe('booking a viewing', () => {
     const answer = deferred<Response>();
     const bodies = serveBooking(() => answer.promise);
     const { user, sheet } = await openBooking([house(7)]);
-    const { first } = bookingRange(new Date());
-    pickDay(sheet, isoDay(first));
+    pickDay(sheet, FIRST_DAY);
     await user.click(within(sheet).getByRole('button', { name: '15:00' }));
     const book = within(sheet).getByRole('button', { name: 'Book Appointment' });
     fireEvent.click(book);
@@ -275,7 +278,7 @@ describe('booking a viewing', () => {
     expect(bodies).toEqual([
       {
         property_id: '7',
-        preferred_date: isoDay(first),
+        preferred_date: FIRST_DAY,
         preferred_time: '15:00',
         name: 'Ada',
         phone: '+2348000000001',
@@ -288,8 +291,7 @@ describe('booking a viewing', () => {
   it('keeps the sheet open with the date, phone and message after a refusal, and shows the reason', async () => {
     const bodies = serveBooking(() => HttpResponse.json({ status: 'error', message: 'That slot is taken' }, { status: 409 }));
     const { user, sheet } = await openBooking([house(7)]);
-    const { first } = bookingRange(new Date());
-    pickDay(sheet, isoDay(first));
+    pickDay(sheet, FIRST_DAY);
     const phone = within(sheet).getByRole('textbox', { name: 'Phone Number' });
     await user.clear(phone);
     await user.type(phone, '+2348011112222');
@@ -297,7 +299,7 @@ describe('booking a viewing', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Book Appointment' }));
     await waitFor(() => expect(MessageBars.instance.current).toMatchObject({ message: 'That slot is taken', kind: 'error' }));
     expect(screen.getByRole('dialog', { name: 'Book Property Visit' })).toBeInTheDocument();
-    expect(within(sheet).getByLabelText('Select Date')).toHaveValue(isoDay(first));
+    expect(within(sheet).getByLabelText('Select Date')).toHaveValue(FIRST_DAY);
     expect(phone).toHaveValue('+2348011112222');
     expect(within(sheet).getByRole('textbox', { name: 'Additional Message (Optional)' })).toHaveValue('Evenings only');
     expect(within(sheet).getByRole('button', { name: 'Book Appointment' })).toBeEnabled();
@@ -308,7 +310,7 @@ describe('booking a viewing', () => {
     const answer = deferred<Response>();
     serveBooking(() => answer.promise);
     const { user, sheet } = await openBooking([house(7)]);
-    pickDay(sheet, isoDay(bookingRange(new Date()).first));
+    pickDay(sheet, FIRST_DAY);
     await user.click(within(sheet).getByRole('button', { name: 'Book Appointment' }));
     await user.click(within(sheet).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Book Property Visit' })).toBeNull());
@@ -319,7 +321,7 @@ describe('booking a viewing', () => {
   it('keeps the sheet open, with the error, when the answer cannot be read', async () => {
     serveBooking(() => HttpResponse.json(['odd']));
     const { user, sheet } = await openBooking([house(7)]);
-    pickDay(sheet, isoDay(bookingRange(new Date()).first));
+    pickDay(sheet, FIRST_DAY);
     await user.click(within(sheet).getByRole('button', { name: 'Book Appointment' }));
     await waitFor(() => expect(MessageBars.instance.current?.message).toMatch(/^Error: Exception: /));
     expect(screen.getByRole('dialog', { name: 'Book Property Visit' })).toBeInTheDocument();

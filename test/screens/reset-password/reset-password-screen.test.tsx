@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetProblem } from '../../../src/screens/reset-password/reset-password-screen-state';
 import { routes } from '../../../src/screens/routes';
@@ -107,14 +107,16 @@ describe('the reset screen', () => {
   });
 
   it('a resend after the countdown asks the forgot-password path again and starts over', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the date is fake, and it stands still until moved: the countdown's ticks run on
+    // the machine's time and show what the date leaves, however slowly the machine runs.
+    vi.useFakeTimers({ toFake: ['Date'] });
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    const user = userEvent.setup();
     await showReset();
-    await act(async () => vi.advanceTimersByTimeAsync(601_000));
-    expect(screen.getByRole('timer')).toHaveTextContent('Code expires in 00:00');
+    vi.setSystemTime(Date.now() + 601_000);
+    await waitFor(() => expect(screen.getByRole('timer')).toHaveTextContent('Code expires in 00:00'));
     // At 00:00 the reset may still be sent.
     expect(screen.getByRole('button', { name: 'Reset Password' })).toBeEnabled();
     await user.click(screen.getByRole('button', { name: 'Resend Code' }));

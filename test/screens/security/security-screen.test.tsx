@@ -89,7 +89,7 @@ describe('the security page', () => {
     await user.click(screen.getByRole('button', { name: 'Change Password' }));
     await waitFor(() => expect(messageBars()).toEqual([{ message, kind: 'error' }]));
     expect(input('Current Password')).toHaveValue('wrong-one');
-    expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled());
   });
 
   it('a failing check sends nothing and shows its message under the field', async () => {

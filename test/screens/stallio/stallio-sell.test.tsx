@@ -141,7 +141,7 @@ describe('renewing', () => {
     await user.click(within(await screen.findByRole('dialog', { name: 'Renew Subscription' })).getByRole('button', { name: 'Pay Now' }));
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Insufficient wallet balance', kind: 'error' }));
     expect(seen.status).toBe(2);
-    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay Now' })).toBeEnabled());
   });
 });
 

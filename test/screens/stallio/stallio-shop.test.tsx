@@ -245,7 +245,7 @@ describe('buying', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Buy Now' }));
     await waitFor(() => expect(bar()).toMatchObject({ message, kind: 'error' }));
     expect(screen.queryByRole('dialog', { name: 'Purchase Successful!' })).toBeNull();
-    expect(within(card('Smart Phone X')).getByRole('button', { name: /Buy Now/ })).toBeEnabled();
+    await waitFor(() => expect(within(card('Smart Phone X')).getByRole('button', { name: /Buy Now/ })).toBeEnabled());
   });
 
   it('a price that cannot be read is shown as sent and cannot be bought', async () => {

@@ -216,7 +216,7 @@ describe('downloading the installer', () => {
   it('shows its progress, keeps "Update Now" disabled and hands the file over', async () => {
     const download = await startDownload();
     expect(download).toMatchObject({ url: INSTALLER, fileName: 'halvane-update.apk' });
-    expect(screen.getByText('Downloading Update...')).toBeVisible();
+    expect(await screen.findByText('Downloading Update...')).toBeVisible();
     expect(screen.getByText('0%')).toBeVisible();
     expect(updateNow()).toBeDisabled();
 

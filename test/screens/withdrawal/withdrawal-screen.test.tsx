@@ -184,7 +184,7 @@ describe('a withdrawal', () => {
     await user.click(await screen.findByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(messageBars()).toContainEqual({ message: 'KYC verification required', kind: 'error' }));
     expect(amount).toHaveValue('2000');
-    expect(withdraw).toBeEnabled();
+    await waitFor(() => expect(withdraw).toBeEnabled());
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { AxiosError, CanceledError, type AxiosAdapter, type AxiosResponse, type 
 import { ApiClient } from '../../../src/services/http/api-client';
 import { runOperation, ResponseFormatError } from '../../../src/services/http/api-envelope';
 import { TokenExpirationService, type TokenExpiredEvent } from '../../../src/services/token-expiration-service';
-import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
+import { ANSWERED, API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
 
 const server = setupApiServer();
 
@@ -150,7 +150,7 @@ describe('the 401 road', () => {
       }),
     );
     const pending = getWallet();
-    await vi.waitFor(() => expect(client.heldToken).toBe('old'));
+    await vi.waitFor(() => expect(client.heldToken).toBe('old'), ANSWERED);
     await new Promise((r) => setTimeout(r, 20));
     await client.setAuthToken('new');
     release();
