@@ -9,7 +9,8 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import HomeIcon from '@mui/icons-material/Home';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { useScreenField } from '../../ui/screen-state';
 import type { Property } from '../../services/real-estate-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { DragHandle } from './property-details-sheet';
@@ -96,10 +97,7 @@ export function BookingSheet({ property, state, close }: BookingSheetProps) {
   const [message, setMessage] = useState('');
   const [date, setDate] = useState<string | null>(null);
   const [time, setTime] = useState('10:00');
-  const sending = useSyncExternalStore(
-    (listener) => state.subscribeBooking(listener),
-    () => state.isBooking,
-  );
+  const sending = useScreenField(state, (s) => s.isBooking);
   const phoneId = useId();
   const messageId = useId();
   const canBook = date !== null && phone !== '' && !sending;

@@ -44,7 +44,6 @@ export class RealEstateScreenState extends ScreenState {
   /** The list is the built-in examples, shown because the listings could not be loaded: none can be booked. */
   showingExamples = false;
   readonly service: RealEstateService;
-  readonly #bookingListeners = new Set<() => void>();
 
   constructor(service?: RealEstateService) {
     super();
@@ -158,14 +157,6 @@ export class RealEstateScreenState extends ScreenState {
     return this.isSubmitting(BOOKING);
   }
 
-  /** Lets an open booking sheet follow whether a booking is on its way. */
-  subscribeBooking(listener: () => void): () => void {
-    this.#bookingListeners.add(listener);
-    return () => {
-      this.#bookingListeners.delete(listener);
-    };
-  }
-
   /**
    * Sends the booking once. Its outcome is shown on the screen even when the sheet
    * was dismissed meanwhile. Only a booking the service took closes the sheet: after
@@ -174,7 +165,6 @@ export class RealEstateScreenState extends ScreenState {
   async book(property: Property, user: BookingUser, form: BookingForm, sheet: BookingSheet): Promise<void> {
     // An example listing's id names nothing on the service: nothing is sent for it.
     if (!this.canBook(property)) return;
-    const notify = () => this.#bookingListeners.forEach((listener) => listener());
     const request = {
       propertyId: plainText(property.id),
       preferredDate: form.date,
@@ -184,8 +174,7 @@ export class RealEstateScreenState extends ScreenState {
       email: user.email,
       message: form.message === '' ? 'Interested in viewing this property' : form.message,
     };
-    const started = this.submit(BOOKING, async () => {
-      notify();
+    await this.submit(BOOKING, async () => {
       try {
         const result = await this.service.bookAppointment(request);
         if (!this.mounted || isCancelled(result)) return;
@@ -200,10 +189,5 @@ export class RealEstateScreenState extends ScreenState {
         MessageBars.instance.show({ message: `Error: ${errorText(error)}`, kind: 'error' });
       }
     });
-    try {
-      await started;
-    } finally {
-      notify();
-    }
   }
 }

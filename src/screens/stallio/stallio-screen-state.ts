@@ -51,7 +51,7 @@ function closeOverlay(name: string): void {
 /**
  * The marketplace screen: the shop (list, filters, purchase), and the seller
  * programme (status, renewal, history, application). Sheets and dialogs are
- * routes above the screen; they follow this state through `subscribe`.
+ * routes above the screen; they follow this state through `useStallioState`.
  */
 export class StallioScreenState extends ScreenState {
   readonly service = new StallioService();
@@ -78,14 +78,6 @@ export class StallioScreenState extends ScreenState {
   history: HistoryView = { kind: 'loading' };
 
   #version = 0;
-  readonly #listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
 
   /** Changes with every redraw, for the overlays that show this state. */
   get version(): number {
@@ -94,9 +86,8 @@ export class StallioScreenState extends ScreenState {
 
   override setState(fn?: () => void): void {
     if (!this.mounted) return;
-    super.setState(fn);
     this.#version += 1;
-    for (const listener of [...this.#listeners]) listener();
+    super.setState(fn);
   }
 
   override initState(): void {
@@ -111,11 +102,6 @@ export class StallioScreenState extends ScreenState {
     const loads = [this.loadRegistrationFee()];
     if (this.sell.kind !== 'idle') loads.push(this.loadSellerStatus());
     await Promise.all(loads);
-  }
-
-  override dispose(): void {
-    this.#listeners.clear();
-    super.dispose();
   }
 
   // ---- Shell and shop ----

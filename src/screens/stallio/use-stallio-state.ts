@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useScreenField } from '../../ui/screen-state';
 import type { StallioScreenState } from './stallio-screen-state';
 
 /**
@@ -6,5 +6,5 @@ import type { StallioScreenState } from './stallio-screen-state';
  * whenever the screen's state redraws.
  */
 export function useStallioState(state: StallioScreenState): number {
-  return useSyncExternalStore(state.subscribe, () => state.version);
+  return useScreenField(state, (s) => s.version);
 }
