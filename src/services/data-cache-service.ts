@@ -1,15 +1,15 @@
 import { keyValueStore } from '../platform/key-value-store';
 import { asJsonMap, asListOfMaps, type JsonMap } from '../util/json';
-import { parseDouble as readLenientDouble } from '../util/numbers';
 import { logger } from '../util/logger';
-import { dataPlansCache } from './bill-payment-service';
 import { cacheEntry } from './cache/cache-entry';
 import { CacheRegistry } from './cache/cache-registry';
 import { CacheKeys, PrefKeys } from './stored-keys';
-import { referralCache } from './referral-service';
-import { systemCache } from './system-service';
-import { tokenCache } from './token-service';
-import { walletCache } from './wallet-service';
+// The areas whose last known values a new user's session clears declare them when loaded.
+import './bill-payment-service';
+import './referral-service';
+import './system-service';
+import './token-service';
+import './wallet-service';
 
 export type CacheMap = JsonMap;
 
@@ -39,65 +39,10 @@ export const transactionsCache = cacheEntry<JsonMap[]>(CacheKeys.transactions, (
 /**
  * The device cache of last known values, one JSON text per kind of data, so that
  * screens can show something at once and refresh in the background. The entries
- * are declared beside their services; these operations keep the older callers.
+ * are declared beside their services, and screens read them through `Resource`; this
+ * service only clears them (a sign-out, another user's session).
  */
 export class DataCacheService {
-  static cacheWalletData(data: CacheMap): Promise<void> {
-    return walletCache.write(data);
-  }
-  static getCachedWalletData(): Promise<CacheMap | null> {
-    return walletCache.read();
-  }
-
-  static cacheTokenData(data: CacheMap): Promise<void> {
-    return tokenCache.write(data);
-  }
-  static getCachedTokenData(): Promise<CacheMap | null> {
-    return tokenCache.read();
-  }
-
-  static cacheSystemData(data: CacheMap): Promise<void> {
-    return systemCache.write(data);
-  }
-  static getCachedSystemData(): Promise<CacheMap | null> {
-    return systemCache.read();
-  }
-
-  static cacheBiddingData(data: CacheMap): Promise<void> {
-    return biddingCache.write(data);
-  }
-  static getCachedBiddingData(): Promise<CacheMap | null> {
-    return biddingCache.read();
-  }
-
-  static cacheUserStats(data: CacheMap): Promise<void> {
-    return userStatsCache.write(data);
-  }
-  static getCachedUserStats(): Promise<CacheMap | null> {
-    return userStatsCache.read();
-  }
-
-  static cacheReferralData(data: CacheMap): Promise<void> {
-    return referralCache.write(data);
-  }
-  static getCachedReferralData(): Promise<CacheMap | null> {
-    return referralCache.read();
-  }
-
-  static cacheTransactions(transactions: CacheMap[]): Promise<void> {
-    return transactionsCache.write(transactions);
-  }
-  static getCachedTransactions(): Promise<CacheMap[] | null> {
-    return transactionsCache.read();
-  }
-
-  static cacheDataPlans(networkCode: string, plans: CacheMap[]): Promise<void> {
-    return dataPlansCache(networkCode).write(plans);
-  }
-  static getCachedDataPlans(networkCode: string): Promise<CacheMap[] | null> {
-    return dataPlansCache(networkCode).read();
-  }
-
   /** Removes every last known value, data plans of every network included; other keys are kept. */
   static async clearAllCache(): Promise<void> {
     const store = keyValueStore();
@@ -133,10 +78,5 @@ export class DataCacheService {
     if (foreign.length > 0) logger.debug('🧹 Device caches belonged to another user and were cleared');
     await store.setString(PrefKeys.cacheOwnerId, id);
     return foreign.length > 0;
-  }
-
-  /** The lenient number reader: numeric texts and numbers, else the default. */
-  static parseDouble(value: unknown, defaultValue: number): number {
-    return readLenientDouble(value, defaultValue);
   }
 }
