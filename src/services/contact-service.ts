@@ -3,7 +3,8 @@ import { ContactSetting } from '../models/contact-setting';
 import { isJsonMap } from '../util/json';
 import { logger } from '../util/logger';
 import { cacheEntry, type CacheEntry } from './cache/cache-entry';
-import { ApiClient } from './http/api-client';
+import type { JsonMap } from './http/api-envelope';
+import { RestService } from './http/rest-service';
 import { isSessionEnded } from './http/request-errors';
 import { AppException, errorText } from './http/error-text';
 
@@ -118,6 +119,18 @@ function isFresh(stored: StoredList, now: number): boolean {
  * The support centre's contact lists (each from a day-old copy on the device,
  * the service, or a built-in demo list) and the actions behind their entries.
  */
+/** The contact lists through the REST base; a list is read from `data` whatever the envelope says. */
+class ContactLists extends RestService {
+  list(path: string): Promise<JsonMap> {
+    return this.get(path, {
+      raiseErrors: true,
+      defaultMessage: 'Invalid response format',
+      map: (body) => ({ body }),
+      failureExtras: (body) => ({ body }),
+    }).then((result) => result.body);
+  }
+}
+
 export class ContactService {
   static getQuickActions(): Promise<ContactSetting[]> {
     return ContactService.settingsOf('quickActions');
@@ -153,10 +166,8 @@ export class ContactService {
     const { path, entry, logText } = LISTS[kind];
     let error: string;
     try {
-      const http = await ApiClient.instance.ready();
-      const response = await http.get<unknown>(path);
-      const body: unknown = response.data;
-      const data = isJsonMap(body) ? body.data : undefined;
+      const body = await new ContactLists().list(path);
+      const data = body.data;
       if (!Array.isArray(data)) throw new AppException('Invalid response format');
       await ContactService.cacheData(entry, data);
       return { settings: convert(data), source: 'rest' };

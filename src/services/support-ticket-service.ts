@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../util/json';
-import { ApiClient } from './http/api-client';
 import { AppException } from './http/error-text';
+import { RestService } from './http/rest-service';
 
 export interface SupportTicket {
   subject: string;
@@ -24,23 +24,34 @@ export function ticketNumberOf(body: JsonMap): string {
   return 'N/A';
 }
 
+/** The report goes through the REST base; whether it was taken is read from the whole answer below. */
+class SupportTickets extends RestService {
+  create(ticket: SupportTicket): Promise<JsonMap> {
+    const body = { subject: ticket.subject, category: ticket.category, priority: ticket.priority, message: ticket.message };
+    return this.post('/support/tickets', body, {
+      raiseErrors: true,
+      defaultMessage: DEFAULT_FAILURE,
+      map: (answer) => ({ answer }),
+      failureExtras: (answer) => ({ answer }),
+    }).then((result) => result.answer);
+  }
+}
+
 /**
  * Sends an issue report. Resolves with the ticket number; fails with the
  * reason (the service's `message`, or "Failed to create ticket") when the report
  * was not taken, and with the client's error when it did not arrive.
  */
 export async function submitSupportTicket(ticket: SupportTicket): Promise<string> {
-  const http = await ApiClient.instance.ready();
-  const response = await http.post<unknown>('/support/tickets', {
-    subject: ticket.subject,
-    category: ticket.category,
-    priority: ticket.priority,
-    message: ticket.message,
-  });
-  const body: unknown = response.data;
-  if (!isJsonMap(body)) throw new AppException('Invalid response format');
-  // A report the service says it refused is never shown as taken, whatever the status.
-  const accepted = body.success === true || (body.success !== false && (response.status === 200 || response.status === 201));
+  let body: JsonMap;
+  try {
+    body = await new SupportTickets().create(ticket);
+  } catch (error) {
+    if (error instanceof Error && error.name === 'ResponseFormatError') throw new AppException('Invalid response format');
+    throw error;
+  }
+  // A report the service says it refused is never shown as taken; a 2xx answer that says neither is taken.
+  const accepted = body.success !== false;
   if (!accepted) throw new AppException(typeof body.message === 'string' && body.message !== '' ? body.message : DEFAULT_FAILURE);
   return ticketNumberOf(body);
 }

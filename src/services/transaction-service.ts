@@ -2,8 +2,9 @@ import { Transaction } from '../models/transaction';
 import { isJsonMap } from '../util/json';
 import { logger } from '../util/logger';
 import { parseDouble } from '../util/numbers';
-import { ApiClient } from './http/api-client';
+import type { JsonMap } from './http/api-envelope';
 import { AppException } from './http/error-text';
+import { RestService } from './http/rest-service';
 import type { WalletData } from './wallet-service';
 
 /** The wallet's money in and money out, in Naira. */
@@ -36,6 +37,22 @@ export const HISTORY_PAGE_SIZE = 20;
 /** The filters that fetch the wallet list, with the filter as its `type`; `null` is every type. */
 const WALLET_FILTERS: ReadonlyArray<string | null> = [null, 'deposit', 'service', 'withdrawal'];
 const BIDDING_FILTERS: ReadonlyArray<string | null> = [null, 'bidding'];
+
+/**
+ * The two list sources through the REST base. Neither answer is tested for a
+ * success flag: a list at `data.data` is the answer, whatever the envelope says.
+ */
+class HistorySources extends RestService {
+  page(path: string, params: Record<string, string>): Promise<JsonMap> {
+    return this.get(path, {
+      params,
+      raiseErrors: true,
+      defaultMessage: `${path} gave no list`,
+      map: (body) => ({ body }),
+      failureExtras: (body) => ({ body }),
+    }).then((result) => result.body);
+  }
+}
 
 /** A list source's `data.data`; anything else is an error of that source. */
 function listOf(body: unknown, what: string): unknown[] {
@@ -96,16 +113,14 @@ export class TransactionService {
   }
 
   private static async getWalletTransactions(type: string | null): Promise<Transaction[]> {
-    const http = await ApiClient.instance.ready();
     const params: Record<string, string> = { page: '1', per_page: String(HISTORY_PAGE_SIZE) };
     if (type !== null) params.type = type;
-    const response = await http.get<unknown>('/wallet/transactions', { params });
-    return readAll(listOf(response.data, 'the wallet list'), Transaction.fromWalletJson, 'wallet transaction');
+    const body = await new HistorySources().page('/wallet/transactions', params);
+    return readAll(listOf(body, 'the wallet list'), Transaction.fromWalletJson, 'wallet transaction');
   }
 
   private static async getBiddingTransactions(): Promise<Transaction[]> {
-    const http = await ApiClient.instance.ready();
-    const response = await http.get<unknown>('/bidding/bids', { params: { page: '1', per_page: String(HISTORY_PAGE_SIZE) } });
-    return readAll(listOf(response.data, 'the bid list'), Transaction.fromBiddingJson, 'bid');
+    const body = await new HistorySources().page('/bidding/bids', { page: '1', per_page: String(HISTORY_PAGE_SIZE) });
+    return readAll(listOf(body, 'the bid list'), Transaction.fromBiddingJson, 'bid');
   }
 }
