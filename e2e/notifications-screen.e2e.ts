@@ -69,7 +69,7 @@ describe('the notifications screen', () => {
     await card('Deposit received').waitFor();
     await page.getByRole('button', { name: 'All', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Open Deposit received' }).click();
+    await card('Deposit received').getByRole('button', { name: /^Deposit received/ }).click();
     await page.getByRole('group', { name: 'Unread: 3' }).waitFor();
     await expect.poll(async () => (await posted(/^\/\d+\/read$/)).length).toBe(1);
 

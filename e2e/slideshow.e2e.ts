@@ -170,7 +170,7 @@ describe('the banner slideshow', () => {
       const missed = await page.evaluate((names) => {
         const misses: string[] = [];
         for (const name of names) {
-          const control = document.querySelector(`[aria-label="${name}"]`) ?? Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === name);
+          const control = document.querySelector(`[aria-label^="${name}"]`) ?? Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === name);
           if (!control) {
             misses.push(`${name}: missing`);
             continue;

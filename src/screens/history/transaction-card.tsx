@@ -4,6 +4,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { argbToCss, type Transaction } from '../../models/transaction';
 import { LedgerColors, tokens } from '../../ui/app-theme';
+import { visuallyHidden } from '../../ui/visually-hidden';
 import { formatNaira } from '../../util/format';
 import { formatHistoryDate, isCredit } from './history-format';
 
@@ -92,8 +93,11 @@ export function TransactionCard({ transaction, now, onOpen }: TransactionCardPro
   return (
     <Paper component="li" elevation={0} sx={{ listStyle: 'none', borderRadius: '12px', boxShadow: LedgerColors.cardShadow, overflow: 'hidden' }}>
       {onOpen ? (
-        <ButtonBase onClick={onOpen} sx={{ width: '100%', display: 'block' }} aria-label={`${transaction.title}, ${transaction.description}, ${amount}. Open receipt`}>
+        <ButtonBase onClick={onOpen} sx={{ width: '100%', display: 'block' }}>
           {body}
+          <Box component="span" sx={visuallyHidden}>
+            Open receipt
+          </Box>
         </ButtonBase>
       ) : (
         body

@@ -39,7 +39,7 @@ export function HomeHeader({ firstName, onNotifications, onProfile }: HomeHeader
     <Box component="header" sx={{ flex: 'none', background: BrandColors.orangeGradient, color: HomeColors.onBrand }}>
       <Box sx={{ px: 2, pt: 1.5, pb: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <HalvaneLogo size={28} showText />
-        <IconButton aria-label="Notifications" onClick={onNotifications} sx={{ ...touchTarget, color: HomeColors.onBrand, mr: -1 }}>
+        <IconButton aria-label={badge === null ? 'Notifications' : `Notifications, ${badge} unread`} onClick={onNotifications} sx={{ ...touchTarget, color: HomeColors.onBrand, mr: -1 }}>
           <Badge
             badgeContent={badge}
             invisible={badge === null}

@@ -15,19 +15,8 @@ import { HomeScreenContentState } from './home-screen-content-state';
 import { ServiceGrid } from './service-grid';
 import { touchTarget } from './touch-target';
 import { WalletCard } from './wallet-card';
+import { visuallyHidden } from '../../ui/visually-hidden';
 
-/** Read by assistive technology, not shown: the dashboard's design has no visible title. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  m: '-1px',
-  p: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /** The home dashboard: the first tab of the shell. */
 export function HomeScreenContent() {

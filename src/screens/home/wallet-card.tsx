@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,6 +10,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { BrandColors, HomeColors } from '../../ui/app-theme';
 import { formatNaira } from '../../util/format';
+import { visuallyHidden } from '../../ui/visually-hidden';
 import { touchTarget } from './touch-target';
 
 export const HIDDEN_BALANCE_TEXT = '₦****.**';
@@ -21,15 +21,6 @@ export const NO_USER_ID_TEXT = '—';
 export function balanceText(balance: number, shown: boolean): string {
   return shown ? formatNaira(balance, true) : HIDDEN_BALANCE_TEXT;
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const chipSx = {
   ...touchTarget,
@@ -52,7 +43,6 @@ export interface WalletCardProps {
 
 /** The blue card with the balance, its eye, the Authorship chip, "Withdraw" and the user-ID chip. */
 export function WalletCard(props: WalletCardProps) {
-  const userIdId = useId();
   return (
     <Box
       component="section"
@@ -111,14 +101,13 @@ export function WalletCard(props: WalletCardProps) {
             </Box>
           </Box>
         ) : (
-          /* Named by what it does; the ID it copies is read as its description. */
+          /* Named by what it does and the ID it shows, so the words on it also reach it. */
           <ButtonBase
-            aria-label="Copy UID"
-            aria-describedby={userIdId}
+            aria-label={`Copy UID ${props.userId}`}
             onClick={props.onCopyUserId}
             sx={{ ...chipSx, gap: 0.75, px: 1.5, py: 0.75, minWidth: 0, fontSize: 13, letterSpacing: 0.3 }}
           >
-            <Box id={userIdId} component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {props.userId}
             </Box>
             <ContentCopyIcon sx={{ fontSize: 15 }} aria-hidden />

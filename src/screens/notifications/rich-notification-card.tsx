@@ -58,7 +58,6 @@ export function RichNotificationCard({ notification, onTap, onDismiss, onAction 
     >
       <ButtonBase
         onClick={onTap}
-        aria-label={`Open ${notification.title}`}
         sx={{ display: 'block', width: '100%', textAlign: 'left', p: 2, pr: 5 }}
       >
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>

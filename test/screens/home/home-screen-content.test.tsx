@@ -365,7 +365,7 @@ describe('the user', () => {
     const wallet = screen.getByRole('region', { name: 'Wallet' });
     expect(within(wallet).getByText('—')).toBeVisible();
     expect(within(wallet).getByText('No user ID')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Copy UID' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Copy UID/ })).toBeNull();
     expect(wallet).not.toHaveTextContent(/HLV/);
     fireEvent.click(within(wallet).getByText('—'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -417,8 +417,8 @@ describe('what assistive technology reads', () => {
     expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Home']);
     expect(screen.getByRole('region', { name: 'Wallet' })).toHaveTextContent('Wallet Balance');
     expect(screen.getByRole('region', { name: 'Services' })).toContainElement(screen.getByRole('button', { name: 'Airtime' }));
-    const chip = screen.getByRole('button', { name: 'Copy UID' });
-    expect(chip).toHaveAccessibleDescription('HLV00123');
+    // The name holds the ID the chip shows, so speaking what is on it reaches it.
+    screen.getByRole('button', { name: 'Copy UID HLV00123' });
   });
 });
 
@@ -433,7 +433,7 @@ describe('the bell', () => {
     serve();
     await show();
     act(() => unreadCountProvider.notifier.set(count));
-    const badge = within(screen.getByRole('button', { name: 'Notifications' })).getByTestId('unread-badge');
+    const badge = within(screen.getByRole('button', { name: text === null ? 'Notifications' : `Notifications, ${text} unread` })).getByTestId('unread-badge');
     const bubble = badge.querySelector('.MuiBadge-badge')!;
     if (text === null) {
       expect(bubble).toHaveClass('MuiBadge-invisible');

@@ -141,13 +141,13 @@ describe('a card', () => {
     const viewed = vi.spyOn(NotificationAnalyticsService, 'trackNotificationViewTime');
     const user = await show([item('1'), item('2', { read_at: ago(0) })]);
     await user.click(screen.getByRole('button', { name: 'Unread' }));
-    await user.click(screen.getByRole('button', { name: 'Open Title 1' }));
+    await user.click(screen.getByRole('button', { name: /^Title 1/ }));
     await waitFor(() => expect(screen.getByText('No notifications found')).toBeVisible());
     expect(opened).toHaveBeenCalledWith('1', 'system');
     expect(viewed).toHaveBeenCalledWith('1', 'system');
     await user.click(screen.getByRole('button', { name: 'All' }));
     opened.mockClear();
-    await user.click(screen.getByRole('button', { name: 'Open Title 2' }));
+    await user.click(screen.getByRole('button', { name: /^Title 2/ }));
     expect(opened).not.toHaveBeenCalled();
     expect(viewed).toHaveBeenLastCalledWith('2', 'system');
   });
