@@ -125,10 +125,12 @@ export interface BillFieldProps {
   inputMode: 'tel' | 'numeric' | 'decimal';
   error?: string | null | undefined;
   endAdornment?: ReactNode;
+  /** Given the input, for taking the focus to it when its check fails. */
+  inputRef?: (input: HTMLInputElement | null) => void;
 }
 
 /** A titled text field with its message underneath. */
-export function BillField({ label, value, onChange, placeholder, inputMode, error, endAdornment }: BillFieldProps) {
+export function BillField({ label, value, onChange, placeholder, inputMode, error, endAdornment, inputRef }: BillFieldProps) {
   const id = useId();
   return (
     <Box sx={{ mb: 3 }}>
@@ -143,6 +145,7 @@ export function BillField({ label, value, onChange, placeholder, inputMode, erro
         onChange={(event) => onChange(event.target.value)}
         error={Boolean(error)}
         helperText={error || undefined}
+        inputRef={inputRef}
         slotProps={{
           htmlInput: { inputMode },
           input: { endAdornment, sx: { borderRadius: 3, bgcolor: tokens.surface.white } },

@@ -3,6 +3,7 @@ import { Resource } from '../../services/cache/resource';
 import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { AppException, errorText } from '../../services/http/error-text';
 import { BillAccents } from '../../ui/app-theme';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { formatNaira } from '../../util/format';
@@ -71,6 +72,8 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
   plansNetwork = '';
   airtimeErrors: { phone: string | null; amount: string | null } = { phone: null, amount: null };
   dataPhoneError: string | null = null;
+  /** The inputs by field, for taking the focus to the first one that failed. */
+  readonly inputs: { phone?: HTMLElement | null; amount?: HTMLElement | null } = {};
   /** The plans of the network last asked for; let go when another is asked for, so a late answer is dropped. */
   #plans: Resource<DataPlan[], DataPlansResult> | null = null;
 
@@ -187,7 +190,11 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
     this.setState(() => {
       this.airtimeErrors = errors;
     });
-    if (errors.phone !== null || errors.amount !== null || this.network === '') return;
+    const refused = focusFirstInvalid([
+      [this.inputs.phone, errors.phone],
+      [this.inputs.amount, errors.amount],
+    ]);
+    if (refused || this.network === '') return;
     await this.purchase('Airtime', () => {
       const amount = parseAmount(this.amount);
       if (amount === null) throw new AppException('Invalid amount');
@@ -200,7 +207,7 @@ export class AirtimeDataScreenState extends ScreenState<AirtimeDataScreenProps> 
     this.setState(() => {
       this.dataPhoneError = phoneError;
     });
-    if (phoneError !== null || this.network === '' || this.planCode === '') return;
+    if (focusFirstInvalid([[this.inputs.phone, phoneError]]) || this.network === '' || this.planCode === '') return;
     await this.purchase('Data', () => {
       const plan = this.plan;
       if (plan === null) throw new AppException('Please select a data plan');

@@ -33,6 +33,9 @@ function PhoneField({ state, error }: { state: AirtimeDataScreenState; error: st
       placeholder={PHONE_HINT}
       inputMode="tel"
       error={error}
+      inputRef={(input) => {
+        state.inputs.phone = input;
+      }}
     />
   );
 }
@@ -50,6 +53,9 @@ function AirtimeTab({ state }: { state: AirtimeDataScreenState }) {
         placeholder="₦100"
         inputMode="decimal"
         error={state.airtimeErrors.amount}
+        inputRef={(input) => {
+          state.inputs.amount = input;
+        }}
       />
       <SubmitButton
         label="Purchase Airtime"

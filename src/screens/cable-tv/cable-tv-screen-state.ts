@@ -2,6 +2,7 @@ import { BillPaymentService, type CablePackage } from '../../services/bill-payme
 import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { AppException, errorText } from '../../services/http/error-text';
 import { BillAccents } from '../../ui/app-theme';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { formatNaira } from '../../util/format';
@@ -75,6 +76,8 @@ export class CableTvScreenState extends ScreenState {
   /** False while the name shown is the placeholder of a card that could not be checked. */
   customerVerified = false;
   smartcardError: string | null = null;
+  /** The smart card number's input, for taking the focus to it when its check fails. */
+  smartcardInput: HTMLElement | null = null;
 
   get busy(): boolean {
     return this.isSubmitting(SUBSCRIBE);
@@ -189,7 +192,7 @@ export class CableTvScreenState extends ScreenState {
     this.setState(() => {
       this.smartcardError = error;
     });
-    if (error !== null || this.provider === '' || this.packageCode === '') return;
+    if (focusFirstInvalid([[this.smartcardInput, error]]) || this.provider === '' || this.packageCode === '') return;
     await this.submit(SUBSCRIBE, async () => {
       try {
         const pkg = this.packages.find((p) => p.code === this.packageCode);

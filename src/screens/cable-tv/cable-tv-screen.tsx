@@ -79,6 +79,9 @@ export function CableTvScreen() {
           placeholder="Enter smart card number"
           inputMode="numeric"
           error={state.smartcardError}
+          inputRef={(input) => {
+            state.smartcardInput = input;
+          }}
           endAdornment={
             state.provider !== '' ? (
               <InputAdornment position="end">

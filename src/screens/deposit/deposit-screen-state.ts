@@ -1,6 +1,7 @@
 import { Resource } from '../../services/cache/resource';
 import { AppException, errorText } from '../../services/http/error-text';
 import { WalletService, walletBalance, walletCache, type WalletData } from '../../services/wallet-service';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { MessageBars, showError, showSuccess } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
@@ -132,10 +133,7 @@ export class DepositScreenState extends ScreenState<DepositScreenProps> {
     this.setState(() => {
       this.amountError = problem;
     });
-    if (problem !== null) {
-      this.amountInput?.focus();
-      return;
-    }
+    if (focusFirstInvalid([[this.amountInput, problem]])) return;
     await this.submit(DEPOSIT, () => this.deposit(parseStrictDecimal(this.amount)!));
   }
 

@@ -2,6 +2,7 @@ import { BillPaymentService } from '../../services/bill-payment-service';
 import { isCancelled, isUnknownOutcome } from '../../services/http/api-envelope';
 import { AppException, errorText } from '../../services/http/error-text';
 import { BillAccents, tokens } from '../../ui/app-theme';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { MessageBars } from '../../ui/message-bar';
 import { ScreenState } from '../../ui/screen-state';
 import { isJsonMap, type JsonMap } from '../../util/json';
@@ -104,6 +105,8 @@ export class ElectricityScreenState extends ScreenState {
   /** False while the customer shown is demonstration data. */
   customerVerified = false;
   errors: FieldErrors = { meter: null, amount: null, phone: null };
+  /** The inputs by field, for taking the focus to the first one that failed. */
+  readonly inputs: Partial<Record<keyof FieldErrors, HTMLElement | null>> = {};
 
   get busy(): boolean {
     return this.isSubmitting(PAY);
@@ -217,7 +220,12 @@ export class ElectricityScreenState extends ScreenState {
     this.setState(() => {
       this.errors = errors;
     });
-    if (errors.meter !== null || errors.amount !== null || errors.phone !== null || this.company === '') return null;
+    const refused = focusFirstInvalid([
+      [this.inputs.meter, errors.meter],
+      [this.inputs.amount, errors.amount],
+      [this.inputs.phone, errors.phone],
+    ]);
+    if (refused || this.company === '') return null;
     const receipt = await this.submit(PAY, async (): Promise<PaymentReceipt | null> => {
       try {
         const typed = parseAmount(this.amount);

@@ -133,6 +133,9 @@ export function ElectricityScreen() {
           placeholder="Enter meter number"
           inputMode="numeric"
           error={state.errors.meter}
+          inputRef={(input) => {
+            state.inputs.meter = input;
+          }}
           endAdornment={
             state.company !== '' ? (
               <InputAdornment position="end">
@@ -151,6 +154,9 @@ export function ElectricityScreen() {
           placeholder="₦1000"
           inputMode="decimal"
           error={state.errors.amount}
+          inputRef={(input) => {
+            state.inputs.amount = input;
+          }}
         />
         <QuickAmounts state={state} />
         <BillField
@@ -160,6 +166,9 @@ export function ElectricityScreen() {
           placeholder="08012345678"
           inputMode="tel"
           error={state.errors.phone}
+          inputRef={(input) => {
+            state.inputs.phone = input;
+          }}
         />
         <SubmitButton label="Pay Bill" busy={state.busy} enabled={state.isFormComplete} onClick={() => void pay()} />
       </Box>

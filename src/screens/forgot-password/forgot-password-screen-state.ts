@@ -1,4 +1,5 @@
 import { AuthService } from '../../services/auth-service';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { showError } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
@@ -40,10 +41,7 @@ export class ForgotPasswordScreenState extends ScreenState<ForgotPasswordScreenP
     this.setState(() => {
       this.emailError = problem;
     });
-    if (problem !== null) {
-      this.emailInput?.focus();
-      return;
-    }
+    if (focusFirstInvalid([[this.emailInput, problem]])) return;
     const email = this.email.trim();
     await this.submit(SEND_CODE, async () => {
       try {

@@ -1,4 +1,5 @@
 import { useRef, type FormEvent } from 'react';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { OutlinedField } from '../../widgets/outlined-field';
 import { EmailIcon, LockIcon, Spinner, VisibilityIcon, VisibilityOffIcon } from './login-icons';
 import type { LoginScreenState } from './login-screen-state';
@@ -11,10 +12,10 @@ export function LoginForm({ state, isLoading }: { state: LoginScreenState; isLoa
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     state.handleLogin();
-    // A refused form takes the user to what needs mending first.
-    const invalid = state.firstInvalidField;
-    if (invalid === 'email') emailInput.current?.focus();
-    else if (invalid === 'password') passwordInput.current?.focus();
+    focusFirstInvalid([
+      [emailInput.current, state.emailError],
+      [passwordInput.current, state.passwordError],
+    ]);
   };
 
   return (

@@ -35,13 +35,6 @@ export class LoginScreenState extends ScreenState {
   lastUserName: string | null = null;
   lastUserEmail: string | null = null;
 
-  /** The first field the last check refused; the form moves the focus there. */
-  get firstInvalidField(): 'email' | 'password' | null {
-    if (this.emailError !== null) return 'email';
-    if (this.passwordError !== null) return 'password';
-    return null;
-  }
-
   /** Set once the user has typed in the e-mail field: the remembered e-mail then no longer fills it. */
   private emailEdited = false;
   private announcedSignIn = false;

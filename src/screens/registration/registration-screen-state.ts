@@ -1,5 +1,6 @@
 import { AuthService, type RegistrationData } from '../../services/auth-service';
 import { authProvider } from '../../state/auth-provider';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { MessageBars, showError } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
@@ -176,10 +177,7 @@ export class RegistrationScreenState extends ScreenState<RegistrationScreenProps
     this.setState(() => {
       this.errors = errors;
     });
-    const first = FIELD_ORDER.find((field) => errors[field] !== undefined);
-    if (first === undefined) return true;
-    this.inputs[first]?.focus();
-    return false;
+    return !focusFirstInvalid(FIELD_ORDER.map((field) => [this.inputs[field], errors[field]]));
   }
 
   async handleRegistration(): Promise<void> {

@@ -17,7 +17,7 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneIcon from '@mui/icons-material/Phone';
 import StoreIcon from '@mui/icons-material/Store';
-import { useId, useRef, type ComponentType, type ReactNode } from 'react';
+import { useId, type ComponentType, type ReactNode } from 'react';
 import { StallioColors, tokens } from '../../ui/app-theme';
 import { sellerNaira, BUSINESS_TYPES, type ApplicationField } from './seller-values';
 import type { StallioScreenState } from './stallio-screen-state';
@@ -52,6 +52,9 @@ function FormField({ state, field, label, hint, Icon, inputMode = 'text', type =
         onChange={(event) => state.setField(field, event.target.value)}
         error={error !== undefined}
         helperText={error}
+        inputRef={(input: HTMLInputElement | null) => {
+          state.formInputs[field] = input;
+        }}
         type={type}
         multiline={lines > 1}
         minRows={lines > 1 ? lines : undefined}
@@ -137,7 +140,6 @@ function RegistrationFeeLine({ state }: { state: StallioScreenState }) {
 
 export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenState; onClose: () => void }) {
   useStallioState(state);
-  const formRef = useRef<HTMLFormElement>(null);
   const registering = state.isRegistering;
   return (
     <Box sx={{ height: '90dvh', display: 'flex', flexDirection: 'column', bgcolor: tokens.surface.white }}>
@@ -163,13 +165,9 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
         component="form"
         noValidate
         aria-labelledby="application-form-title"
-        ref={formRef}
         onSubmit={(event) => {
           event.preventDefault();
-          void state.submitSellerApplication().then(() => {
-            // A field that failed its check may lie above the button, out of sight: take the user there.
-            requestAnimationFrame(() => formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus());
-          });
+          void state.submitSellerApplication();
         }}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}
       >

@@ -2,6 +2,7 @@ import { errorText } from '../../services/http/error-text';
 import { isSessionEnded, UnknownOutcomeError } from '../../services/http/request-errors';
 import { sellerStanding, StallioService } from '../../services/stallio-service';
 import { tokens } from '../../ui/app-theme';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { MessageBars, showError, showSuccess } from '../../ui/message-bar';
 import { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
@@ -70,6 +71,8 @@ export class StallioScreenState extends ScreenState {
   isLoadingFee = false;
   form: ApplicationForm = { ...EMPTY_FORM };
   formErrors: Partial<Record<ApplicationField, string>> = {};
+  /** The form's inputs by field, for taking the focus to the first one that failed. */
+  readonly formInputs: Partial<Record<ApplicationField, HTMLElement | null>> = {};
   businessType = 'retail';
   /** Nothing adds photos yet; emptied with the form after a registration. */
   photos: File[] = [];
@@ -370,7 +373,8 @@ export class StallioScreenState extends ScreenState {
     this.setState(() => {
       this.formErrors = errors;
     });
-    if (Object.keys(errors).length > 0) return;
+    const fields = Object.keys(EMPTY_FORM) as ApplicationField[];
+    if (focusFirstInvalid(fields.map((field) => [this.formInputs[field], errors[field]]))) return;
     await this.submit('register', async () => {
       stallioDialogs.showProgress();
       try {

@@ -5,6 +5,7 @@ import { errorText } from '../../services/http/error-text';
 import { PaymentMethodsService, type PaymentMethodData } from '../../services/payment-methods-service';
 import { Resource } from '../../services/cache/resource';
 import { WalletService, walletBalance, walletCache, type WalletData } from '../../services/wallet-service';
+import { focusFirstInvalid } from '../../ui/focus-first-invalid';
 import { showError, showSuccess } from '../../ui/message-bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen-state';
@@ -228,10 +229,7 @@ export class WithdrawalScreenState extends ScreenState<WithdrawalScreenProps> {
     this.setState(() => {
       this.amountError = problem;
     });
-    if (problem !== null) {
-      this.amountInput?.focus();
-      return;
-    }
+    if (focusFirstInvalid([[this.amountInput, problem]])) return;
     const account = this.selectedAccount;
     const id = account === null ? null : accountId(account);
     if (account === null || id === null) {
