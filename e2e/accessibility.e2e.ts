@@ -70,6 +70,9 @@ describe('accessibility of the main screens', () => {
     found['Fund Wallet'] = await violations(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'Fund Wallet' }).waitFor({ state: 'detached' });
+    // Closing the page takes the focus back to the control that opened it.
+    const fund = page.getByRole('button', { name: 'Fund', exact: true });
+    await expect.poll(() => fund.evaluate((button) => button === document.activeElement)).toBe(true);
 
     await page.getByRole('button', { name: 'Notifications' }).first().click();
     await page.getByRole('heading', { level: 1, name: 'Notifications' }).waitFor();

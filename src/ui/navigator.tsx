@@ -5,6 +5,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -433,6 +434,47 @@ const RouteLayer = memo(function RouteLayer({ route, index, hidden, top }: Route
   );
 });
 
+/**
+ * Remembers the control that had the focus when each route was pushed, and takes
+ * the focus back to it when the route closes and the page below is on top again,
+ * so a keyboard or screen-reader user goes on from where they were. The focus
+ * moves once the change has been rendered: until then the page below is inert.
+ */
+function useReturnFocus(navigator: Navigator, routes: readonly Route[]): void {
+  const pending = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const openers = new Map<string, HTMLElement>();
+    let known = navigator.routes;
+    return navigator.subscribe(() => {
+      const before = known;
+      const next = navigator.routes;
+      known = next;
+      const oldTop = before[before.length - 1];
+      const newTop = next[next.length - 1];
+      if (newTop !== undefined && newTop !== oldTop) {
+        const at = before.indexOf(newTop);
+        if (at >= 0) {
+          // Back to a page already on the stack: to the control that opened the page above it.
+          const above = before[at + 1];
+          pending.current = above === undefined ? null : (openers.get(above.key) ?? null);
+        } else {
+          // A new page; one that takes the place of the top keeps that page's opener.
+          const replaced = oldTop !== undefined && !next.includes(oldTop) ? openers.get(oldTop.key) : undefined;
+          const active = document.activeElement;
+          const opener = replaced ?? (active instanceof HTMLElement && active !== document.body ? active : undefined);
+          if (opener !== undefined) openers.set(newTop.key, opener);
+        }
+      }
+      for (const route of before) if (!next.includes(route)) openers.delete(route.key);
+    });
+  }, [navigator]);
+  useEffect(() => {
+    const opener = pending.current;
+    pending.current = null;
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  }, [routes]);
+}
+
 export interface NavigatorViewProps {
   /** Default: the app's `Navigator.instance`. */
   navigator?: Navigator;
@@ -450,6 +492,7 @@ export function NavigatorView({ navigator: given, manageHistory = true }: Naviga
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
 
   useEffect(() => (manageHistory ? attachHistory(navigator) : undefined), [navigator, manageHistory]);
+  useReturnFocus(navigator, routes);
 
   let lastOpaque = -1;
   routes.forEach((route, index) => {

@@ -177,3 +177,49 @@ describe('NavigatorView', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 });
+
+describe('the focus when a page closes', () => {
+  /** A page with a button that opens a deeper page, and one that closes it. */
+  function Opener({ navigator, depth }: { navigator: Navigator; depth: number }) {
+    return (
+      <div>
+        <button type="button" onClick={() => void navigator.push(<Opener navigator={navigator} depth={depth + 1} />, { name: `page ${depth + 1}` })}>
+          Open page {depth + 1}
+        </button>
+        <button type="button">Other on page {depth}</button>
+      </div>
+    );
+  }
+
+  it.each<[string, (navigator: Navigator) => void, string]>([
+    ['a pop', (n) => void n.pop(), 'Open page 2'],
+    ['the top route removed by its key', (n) => void n.removeRoute(n.routes[n.routes.length - 1]!.key), 'Open page 2'],
+    ['a return to the first page', (n) => n.popUntilFirst(), 'Open page 1'],
+    ['a pop after the top was replaced', (n) => {
+      act(() => void n.pushReplacement(<Page label="replacement" />));
+      act(() => void n.pop());
+    }, 'Open page 2'],
+  ])('goes back to the control that opened the page after %s', async (_case, close, opener) => {
+    const user = userEvent.setup();
+    const navigator = new Navigator();
+    void navigator.push(<Opener navigator={navigator} depth={0} />, { name: 'page 0' });
+    render(<NavigatorView navigator={navigator} manageHistory={false} />);
+    await user.click(screen.getByRole('button', { name: 'Open page 1' }));
+    await user.click(screen.getByRole('button', { name: 'Open page 2' }));
+    // The opened page moves the focus on; a control of its own has it when it closes.
+    screen.getByRole('button', { name: 'Other on page 2' }).focus();
+
+    act(() => close(navigator));
+
+    expect(screen.getByRole('button', { name: opener })).toHaveFocus();
+  });
+
+  it('leaves the focus alone when nothing had it as the page opened', () => {
+    const navigator = new Navigator();
+    void navigator.push(<Counter />);
+    render(<NavigatorView navigator={navigator} manageHistory={false} />);
+    act(() => void navigator.push(<Page label="second page" />));
+    act(() => void navigator.pop());
+    expect(document.body).toHaveFocus();
+  });
+});
