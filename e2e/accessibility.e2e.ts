@@ -10,8 +10,7 @@ const AXE_SOURCE = readFileSync(join(PROJECT_ROOT, 'node_modules', 'axe-core', '
 
 interface Violation {
   id: string;
-  help: string;
-  nodes: { target: unknown[]; html: string }[];
+  nodes: { html: string }[];
 }
 
 /** Runs the accessibility checks over what the page shows now, and returns one line per failing element. */
