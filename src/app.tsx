@@ -25,6 +25,10 @@ const LightThemeHost = lazy(() =>
 );
 
 const IDLE_DIALOG_DELAY_MS = 500;
+/** The longest the sign-in form waits for an idle moment before what follows it is fetched anyway. */
+const SIGN_IN_IDLE_TIMEOUT_MS = 2000;
+/** Where the browser tells no idle moments, the pause that stands in for one. */
+const IDLE_FALLBACK_MS = 200;
 const TOKEN_DIALOG_DELAY_MS = 800;
 const UPDATE_CHECK_DELAY_MS = 2000;
 
@@ -55,6 +59,7 @@ export class HalvaneAppState extends ScreenState {
 
   private themeHostLoading = false;
   private shellLoading = false;
+  private signInPrefetchStarted = false;
 
   override initState(): void {
     // The HTTP library is not needed for the first frame, but for the first request
@@ -107,6 +112,50 @@ export class HalvaneAppState extends ScreenState {
     } else if (!next.isAuthenticated) {
       this.autoLogoutService.stop();
     }
+  }
+
+  /**
+   * The sign-in form is live: while the user types, the component library and
+   * the dashboard's code arrive and run, one part per idle moment, so that
+   * "Sign In" opens the dashboard without waiting for any code.
+   */
+  prefetchWhileSignInIdle(): void {
+    if (this.signInPrefetchStarted) return;
+    this.signInPrefetchStarted = true;
+    const missed = (what: string) => (error: unknown) => logger.debug(`${what} was not fetched ahead: ${String(error)}`);
+    this.afterFirstFrame(() =>
+      this.whenIdle(() => {
+        loadAppThemeHost().then(
+          () => this.whenIdle(() => void prefetch.shell().catch(missed("The dashboard's code"))),
+          missed('The component library'),
+        );
+      }),
+    );
+  }
+
+  private afterFirstFrame(fn: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.setTimer(fn, 0);
+      return;
+    }
+    const frame = requestAnimationFrame(() => this.setTimer(fn, 0));
+    this.addDisposer(() => cancelAnimationFrame(frame));
+  }
+
+  /** Runs `fn` in the browser's next idle moment, or after `SIGN_IN_IDLE_TIMEOUT_MS` at the latest. */
+  private whenIdle(fn: () => void): void {
+    if (typeof requestIdleCallback !== 'function') {
+      this.setTimer(fn, IDLE_FALLBACK_MS);
+      return;
+    }
+    const id = requestIdleCallback(
+      () => {
+        release();
+        fn();
+      },
+      { timeout: SIGN_IN_IDLE_TIMEOUT_MS },
+    );
+    const release = this.addDisposer(() => cancelIdleCallback(id));
   }
 
   private loadShell(): void {
@@ -239,6 +288,7 @@ export function HalvaneApp() {
     if (!previous || previous.authenticated !== auth.isAuthenticated) navigator.resetTo(page, { name: kind });
     else navigator.replaceBottom(page, { name: kind });
     shown.current = { kind, authenticated: auth.isAuthenticated, serial };
+    if (kind === 'login') state.prefetchWhileSignInIdle();
   }, [kind, auth.isAuthenticated, state]);
 
   const host = state.themeHost;
