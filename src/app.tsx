@@ -25,12 +25,12 @@ const LightThemeHost = lazy(() =>
 );
 
 const IDLE_DIALOG_DELAY_MS = 500;
+const TOKEN_DIALOG_DELAY_MS = 800;
+const UPDATE_CHECK_DELAY_MS = 2000;
 /** The longest the sign-in form waits for an idle moment before what follows it is fetched anyway. */
 const SIGN_IN_IDLE_TIMEOUT_MS = 2000;
 /** Where the browser tells no idle moments, the pause that stands in for one. */
 const IDLE_FALLBACK_MS = 200;
-const TOKEN_DIALOG_DELAY_MS = 800;
-const UPDATE_CHECK_DELAY_MS = 2000;
 
 /**
  * The root's own state: idle and token expiry, the lifecycle, the update check,
