@@ -762,15 +762,21 @@ async function main(): Promise<void> {
   await (await import('./pairings')).benchReceipts();
 }
 
+/** The first file the form's fetching ahead asks for: the component library's theme. */
+const AHEAD_STARTS_WITH = /^\/assets\/app-theme-host-[^/]*\.js$/;
+
 /**
  * The sign-in road's own files, and those it fetched ahead for the dashboard
- * while the form waited: what the start with a stored session asked for, and
- * the first frame of the sign-in screen did not.
+ * while the form waited: the files a start with a stored session asks for that
+ * were asked for from the fetching ahead's first request on (its first file's
+ * companions are asked for in the same moment, just before it).
  */
 function roadOf(run: Run): { own: FileBytes[]; ahead: FileBytes[] } {
   const dashboard = new Set(run.stored.dashboardFiles);
-  const firstFrame = new Set(run.signIn.firstFrameFiles.map((f) => f.file));
-  const isAhead = (f: FileBytes) => dashboard.has(f.file) && !firstFrame.has(f.file);
+  const startOf = new Map(run.signIn.resources.map((r) => [r.path, r.startMs]));
+  const aheadFrom = run.signIn.resources.find((r) => AHEAD_STARTS_WITH.test(r.path))?.startMs;
+  const isAhead = (f: FileBytes) =>
+    aheadFrom !== undefined && dashboard.has(f.file) && (startOf.get(f.file) ?? -Infinity) >= aheadFrom - 5;
   return { own: run.signIn.files.filter((f) => !isAhead(f)), ahead: run.signIn.files.filter(isAhead) };
 }
 
