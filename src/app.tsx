@@ -115,22 +115,27 @@ export class HalvaneAppState extends ScreenState {
   }
 
   /**
-   * The sign-in form is live: while the user types, the component library and
-   * the dashboard's code arrive and run, one part per idle moment, so that
-   * "Sign In" opens the dashboard without waiting for any code.
+   * The sign-in form is live: while the user types, the component library, the
+   * dashboard's code and the device caches a session begins with arrive and run,
+   * one part per idle moment, so that "Sign In" opens the dashboard without
+   * waiting for any code.
    */
   prefetchWhileSignInIdle(): void {
     if (this.signInPrefetchStarted) return;
     this.signInPrefetchStarted = true;
     const missed = (what: string) => (error: unknown) => logger.debug(`${what} was not fetched ahead: ${String(error)}`);
-    this.afterFirstFrame(() =>
-      this.whenIdle(() => {
-        loadAppThemeHost().then(
-          () => this.whenIdle(() => void prefetch.shell().catch(missed("The dashboard's code"))),
-          missed('The component library'),
-        );
-      }),
-    );
+    const parts: Array<[string, () => Promise<unknown>]> = [
+      ['The component library', loadAppThemeHost],
+      ["The dashboard's code", prefetch.shell],
+      ['The device caches', () => import('./services/data-cache-service')],
+    ];
+    const next = (index: number) => {
+      const part = parts[index];
+      if (!part) return;
+      const [what, load] = part;
+      this.whenIdle(() => void load().then(() => next(index + 1), missed(what)));
+    };
+    this.afterFirstFrame(() => next(0));
   }
 
   private afterFirstFrame(fn: () => void): void {
