@@ -91,9 +91,16 @@ export function compileEntryEagerly(): Plugin {
 }
 
 /**
+ * The build's files that the service worker keeps when they are first used, not
+ * at install: the PDF writer and its fonts, most of the build's weight and
+ * needed only by "Download as PDF".
+ */
+const KEPT_AT_FIRST_USE = /^assets\/(pdfmake|vfs_fonts)-[\w-]+\.js$/;
+
+/**
  * The installable app: its manifest and the service worker built from src/sw.ts,
- * which keeps every file of the build (the packaged configuration among them)
- * and nothing else. The page registers it itself, after load.
+ * which keeps every file of the build (the packaged configuration and the
+ * licences among them) and nothing else. The page registers it itself, after load.
  */
 function installableApp() {
   const name = packagedAppName();
@@ -122,7 +129,14 @@ function installableApp() {
       ],
     },
     injectManifest: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,env}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,env,json}'],
+      manifestTransforms: [
+        (entries) => {
+          const manifest = entries.map((entry) => (KEPT_AT_FIRST_USE.test(entry.url) ? { ...entry, atFirstUse: true } : entry));
+          const found = manifest.some((entry) => 'atFirstUse' in entry);
+          return { manifest, warnings: found ? [] : [`No file matches ${String(KEPT_AT_FIRST_USE)}: all are stored at install`] };
+        },
+      ],
       rollupFormat: 'iife',
     },
     devOptions: { enabled: false },

@@ -1,9 +1,9 @@
 /**
  * Start-up benchmark: the built app, a React + MUI reference page (with the app's
- * theme setup) and a bare HTML page, cold-loaded in Chromium at phone size with
- * the CPU slowed 4×, against the local development service. Every time is stamped
- * inside the page (the first animation frame in which a marker shows, relative to
- * navigation start).
+ * theme setup), a React-only reference page and a bare HTML page, cold-loaded in
+ * Chromium at phone size with the CPU slowed 4×, against the local development
+ * service. Every time is stamped inside the page (the first animation frame in
+ * which a marker shows, relative to navigation start).
  *
  * Run with `npm run bench`; `BENCH_RUNS` sets the number of cold loads (7).
  * Missed aims are printed, never turned into a failing exit status.
@@ -11,7 +11,7 @@
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response, Route } from 'playwright-core';
 import { build } from 'vite';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
 import {
@@ -26,6 +26,7 @@ import {
   type AppHandle,
   type DevServiceHandle,
   type PhonePage,
+  type ServedRequest,
 } from '../e2e/harness';
 import { installTimeline, stopTimeline, waitForStamps, type TimelineOptions } from '../e2e/timeline';
 import { AREA_BENCHES, type AreaBenchContext } from './areas';
@@ -35,6 +36,7 @@ const BENCH_DIR = import.meta.dirname;
 const OUT_DIR = join(BENCH_DIR, '.out');
 const APP_DIST = join(OUT_DIR, 'app');
 const REFERENCE_DIST = join(OUT_DIR, 'reference');
+const REACT_REFERENCE_DIST = join(OUT_DIR, 'react-reference');
 const BARE_DIST = join(OUT_DIR, 'bare');
 const RESULTS_PATH = join(OUT_DIR, 'results.json');
 
@@ -48,6 +50,14 @@ const MARKER_TIMEOUT_MS = 20_000;
 
 const AIM_SPLASH_RATIO = 1.5;
 const AIM_SIGN_IN_RATIO = 1.3;
+const AIM_SIGN_IN_REACT_RATIO = 1.15;
+const AIM_TAP_TO_DASHBOARD_MS = 350;
+const AIM_FIRST_VISIT_BYTES = 700_000;
+/** The sign-in answer is given this long after the request, so that the figure is the app's own time. */
+const SIGN_IN_ANSWER_MS = 50;
+const SIGN_IN_PATH = '/api/v1/auth/login';
+/** The first visit is over once the app's host has been asked nothing for this long. */
+const QUIET_MS = 1500;
 const AIM_FIRST_FRAME_BYTES = 120_000;
 const AIM_SIGN_IN_ROAD_BYTES = 200_000;
 
@@ -86,6 +96,8 @@ async function buildAll(): Promise<void> {
   });
   console.log('▸ Building the reference page…');
   await build({ configFile: join(BENCH_DIR, 'reference', 'vite.config.ts'), logLevel: 'warn' });
+  console.log('▸ Building the React-only reference page…');
+  await build({ configFile: join(BENCH_DIR, 'react-reference', 'vite.config.ts'), logLevel: 'warn' });
   mkdirSync(BARE_DIST, { recursive: true });
   copyFileSync(join(BENCH_DIR, 'bare.html'), join(BARE_DIST, 'index.html'));
 }
@@ -121,6 +133,9 @@ const sumOf = (files: FileBytes[], key: 'raw' | 'gzip') => files.reduce((total, 
 // Loading pages
 
 let browser: Browser;
+
+/** What the app's host has sent since the current sign-in load began, bodies as sent. */
+const served: Array<{ request: ServedRequest; body: Buffer }> = [];
 
 const KEEP_NAMES_HELPER = 'globalThis.__name ??= (target) => target;';
 
@@ -170,12 +185,45 @@ interface SignInLoad {
   files: FileBytes[];
   /** How often the packaged configuration was fetched: 1 when its preload is used. */
   configFetches: number;
+  /**
+   * Every byte the app's host sent on this first visit, each body compressed on its
+   * own (gzip -9): the page, its code, and the service worker with all it stores at
+   * install, up to the worker in control and the host quiet. Null when the worker
+   * never took control.
+   */
+  firstVisitBytes: number | null;
+  /** Paths the host sent in full more than once on that visit. */
+  sentTwice: string[];
   resources: Array<{ path: string; initiator: string; startMs: number; endMs: number }>;
+}
+
+/** Waits until the app's worker controls the page; false when it does not within `timeoutMs`. */
+async function workerInControl(page: Page, timeoutMs: number): Promise<boolean> {
+  return page
+    .waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { polling: 100, timeout: timeoutMs })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/** Waits until the app's host has been asked nothing for `QUIET_MS` (at most `timeoutMs`). */
+async function hostQuiet(timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let count = served.length;
+  let since = Date.now();
+  while (Date.now() < deadline && Date.now() - since < QUIET_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (served.length !== count) {
+      count = served.length;
+      since = Date.now();
+    }
+  }
 }
 
 async function signInLoad(app: AppHandle): Promise<SignInLoad> {
   const bodies: Array<Promise<FileBytes | null>> = [];
-  const servedBefore = app.requests.length;
+  served.length = 0;
   const markers = { splash: '[data-boot-splash]', signIn: 'text=Sign In' };
   const tap: TimelineOptions = { tapOnFirstFrame: { signIn: EMPTY_FORM_ANSWER } };
   const page = await coldLoad(app.url, markers, (p) => {
@@ -208,7 +256,17 @@ async function signInLoad(app: AppHandle): Promise<SignInLoad> {
         };
       }),
     );
-    const configFetches = app.requests.slice(servedBefore).filter((r) => r.path === PACKAGED_CONFIG_PATH).length;
+    // The page's own requests: the worker's install asks for the file too, to store it.
+    const configFetches = resources.filter((r) => r.path === PACKAGED_CONFIG_PATH).length;
+    // The first visit goes on after the sign-in screen is at rest: the worker installs and stores what it keeps.
+    const controlled = await workerInControl(page, 20_000);
+    await hostQuiet(20_000);
+    const sent = served.filter((s) => s.body.length > 0);
+    const firstVisitBytes = controlled ? sent.reduce((total, s) => total + gzipSize(s.body), 0) : null;
+    const times = new Map<string, number>();
+    for (const s of sent) times.set(s.request.path, (times.get(s.request.path) ?? 0) + 1);
+    const sentTwice = [...times].filter(([, n]) => n > 1).map(([path]) => path);
+    served.length = 0;
     const signInLive = seen.signIn !== undefined && seen.signInAnswered !== undefined;
     const before = (at: (r: (typeof resources)[number]) => number) =>
       new Set(resources.filter((r) => seen.signIn !== undefined && at(r) <= seen.signIn).map((r) => r.path));
@@ -222,6 +280,8 @@ async function signInLoad(app: AppHandle): Promise<SignInLoad> {
       askedBeforeFiles: unique.filter((f) => askedBefore.has(f.file) && !loadedBefore.has(f.file)),
       files: unique,
       configFetches,
+      firstVisitBytes,
+      sentTwice,
       resources,
     };
   } finally {
@@ -275,6 +335,8 @@ async function balanceTextShown(page: Page, expected: number | null, timeoutMs: 
 interface StoredSessionLoad {
   /** From the press on "Sign In" to the dashboard's first frame. */
   tapToDashboardMs: number | null;
+  /** How long after its request the sign-in answer was given (held to `SIGN_IN_ANSWER_MS`). */
+  signInAnswerMs: number | null;
   /** The dashboard's main-thread time per idle minute, between slide changes. */
   idle: IdleMeasure | null;
   navMs: number | null;
@@ -283,7 +345,28 @@ interface StoredSessionLoad {
   deltaMs: number | null;
   /** Whether the held-back wallet request was made (the failure rule was used). */
   walletHeld: boolean;
+  /** The JavaScript and CSS files the start with a stored session asked for: the dashboard's code. */
+  dashboardFiles: string[];
   note?: string;
+}
+
+/**
+ * Gives the sign-in answer `SIGN_IN_ANSWER_MS` after its request (later only if
+ * the service takes longer), so that the tap's figure is the app's own time.
+ */
+async function holdSignInAnswer(page: Page) {
+  let answeredMs: number | null = null;
+  const isSignIn = (url: URL) => url.pathname === SIGN_IN_PATH;
+  const handler = async (route: Route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const started = Date.now();
+    const response = await route.fetch();
+    await sleepUntil(started + SIGN_IN_ANSWER_MS);
+    answeredMs = Date.now() - started;
+    await route.fulfill({ response });
+  };
+  await page.route(isSignIn, handler);
+  return { answeredMs: () => answeredMs, release: () => page.unroute(isSignIn, handler) };
 }
 
 async function storedSessionLoad(service: DevServiceHandle, app: AppHandle, expected: number | null) {
@@ -292,18 +375,27 @@ async function storedSessionLoad(service: DevServiceHandle, app: AppHandle, expe
   });
   const result: StoredSessionLoad = {
     tapToDashboardMs: null,
+    signInAnswerMs: null,
     idle: null,
     navMs: null,
     balanceMs: null,
     deltaMs: null,
     walletHeld: false,
+    dashboardFiles: [],
   };
   try {
+    // A user types for some seconds before the tap: the form has been idle, and what
+    // the app fetches meanwhile has arrived.
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ timeout: MARKER_TIMEOUT_MS });
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const hold = await holdSignInAnswer(page);
     await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('navigation').waitFor({ timeout: MARKER_TIMEOUT_MS });
     const signedIn = await stamps(page, ['signInPressed', 'dashboard']);
+    result.signInAnswerMs = hold.answeredMs();
+    await hold.release();
     if (signedIn.signInPressed !== undefined && signedIn.dashboard !== undefined) {
       result.tapToDashboardMs = signedIn.dashboard - signedIn.signInPressed;
     }
@@ -315,8 +407,15 @@ async function storedSessionLoad(service: DevServiceHandle, app: AppHandle, expe
     await service.control.reset();
     await service.control.fail({ path: WALLET_PATH, delayMs: WALLET_DELAY_MS, times: 1 });
     await installTimeline(page, { nav: 'nav', balance: `text=${text}` });
+    const dashboardFiles = new Set<string>();
+    const codeOfDashboard = (response: Response) => {
+      if (/javascript|text\/css/.test(response.headers()['content-type'] ?? '')) dashboardFiles.add(new URL(response.url()).pathname);
+    };
+    page.on('response', codeOfDashboard);
     await page.reload();
     const seen = await stamps(page, ['nav', 'balance'], WALLET_DELAY_MS + 10_000);
+    page.off('response', codeOfDashboard);
+    result.dashboardFiles = [...dashboardFiles];
     result.navMs = seen.nav ?? null;
     result.balanceMs = seen.balance ?? null;
     if (result.navMs !== null && result.balanceMs !== null) result.deltaMs = result.balanceMs - result.navMs;
@@ -417,14 +516,23 @@ async function idleMainThread(page: PhonePage): Promise<IdleMeasure | null> {
 interface Run {
   bareButtonMs: number | null;
   referenceButtonMs: number | null;
+  reactReferenceButtonMs: number | null;
   signIn: SignInLoad;
   stored: StoredSessionLoad;
 }
 
-async function oneRun(service: DevServiceHandle, app: AppHandle, reference: AppHandle, bare: AppHandle, expected: number | null) {
+interface Pages {
+  app: AppHandle;
+  reference: AppHandle;
+  reactReference: AppHandle;
+  bare: AppHandle;
+}
+
+async function oneRun(service: DevServiceHandle, { app, reference, reactReference, bare }: Pages, expected: number | null) {
   const run: Run = {
     bareButtonMs: await timeToMarker(bare.url, 'button'),
     referenceButtonMs: await timeToMarker(reference.url, 'button'),
+    reactReferenceButtonMs: await timeToMarker(reactReference.url, 'button'),
     signIn: await signInLoad(app),
     stored: await storedSessionLoad(service, app, expected),
   };
@@ -446,9 +554,15 @@ async function main(): Promise<void> {
   await buildAll();
 
   const service = await startDevService();
-  const app = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: APP_DIST });
+  const app = await serveApp({
+    apiBaseUrl: service.apiBaseUrl,
+    distDir: APP_DIST,
+    onServed: (request, body) => served.push({ request, body }),
+  });
   const reference = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: REFERENCE_DIST });
+  const reactReference = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: REACT_REFERENCE_DIST });
   const bare = await serveApp({ apiBaseUrl: service.apiBaseUrl, distDir: BARE_DIST });
+  const pages: Pages = { app, reference, reactReference, bare };
   browser = await launchBrowser();
   const results: Run[] = [];
   const areaSamples = new Map<string, Array<Record<string, number | null>>>();
@@ -459,15 +573,16 @@ async function main(): Promise<void> {
         `1 warm-up round + ${runs} cold loads of each page`,
     );
     // The first contexts of a new browser pay for its own start; that round is not counted.
-    await oneRun(service, app, reference, bare, expected);
+    await oneRun(service, pages, expected);
     for (let i = 0; i < runs; i++) {
-      const run = await oneRun(service, app, reference, bare, expected);
+      const run = await oneRun(service, pages, expected);
       results.push(run);
       const s = run.signIn;
       console.log(
         `  run ${i + 1}/${runs}: bare ${fmt(run.bareButtonMs)}, splash ${fmt(s.splashMs)}, reference ${fmt(run.referenceButtonMs)}, ` +
-          `Sign In ${fmt(s.signInMs)}${s.signInLive ? '' : ' (not live)'}, ` +
+          `React reference ${fmt(run.reactReferenceButtonMs)}, Sign In ${fmt(s.signInMs)}${s.signInLive ? '' : ' (not live)'}, ` +
           `first frame ${(sumOf(s.firstFrameFiles, 'gzip') / 1000).toFixed(1)} kB, ` +
+          `first visit ${s.firstVisitBytes === null ? 'missing' : `${(s.firstVisitBytes / 1000).toFixed(1)} kB`}, ` +
           `tap→dashboard ${fmt(run.stored.tapToDashboardMs)}, idle ${fmt(run.stored.idle?.perMinuteMs ?? null)}/min, ` +
           `nav→balance ${fmt(run.stored.deltaMs)}${run.stored.note ? ` (${run.stored.note})` : ''}`,
       );
@@ -486,7 +601,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), reference.stop(), bare.stop()]);
+    await Promise.all([app.stop(), reference.stop(), reactReference.stop(), bare.stop()]);
     await service.stop();
   }
 
@@ -497,39 +612,57 @@ async function main(): Promise<void> {
   const signIn = summarize(pick((r) => r.signIn.signInMs));
   const referenceButton = summarize(pick((r) => r.referenceButtonMs));
   const signInRatio = summarize(pairedRatios(pick((r) => r.signIn.signInMs), pick((r) => r.referenceButtonMs)));
+  const reactReferenceButton = summarize(pick((r) => r.reactReferenceButtonMs));
+  const signInReactRatio = summarize(
+    pairedRatios(pick((r) => r.signIn.signInMs), pick((r) => r.reactReferenceButtonMs)),
+  );
+  const firstVisitBytes = summarize(pick((r) => r.signIn.firstVisitBytes));
+  const signInAnswer = summarize(pick((r) => r.stored.signInAnswerMs));
   const navToBalance = summarize(pick((r) => (r.stored.walletHeld ? r.stored.deltaMs : null)));
   const liveRuns = results.filter((r) => r.signIn.signInLive).length;
   const firstFrameBytes = summarize(pick((r) => (r.signIn.signInMs === null ? null : sumOf(r.signIn.firstFrameFiles, 'gzip'))));
   const tapToDashboard = summarize(pick((r) => r.stored.tapToDashboardMs));
   const idlePerMinute = summarize(pick((r) => r.stored.idle?.perMinuteMs ?? null));
-  const roadBytes = summarize(pick((r) => sumOf(r.signIn.files, 'gzip')));
-  const roadRawBytes = summarize(pick((r) => sumOf(r.signIn.files, 'raw')));
+  const roadBytes = summarize(pick((r) => sumOf(roadOf(r).own, 'gzip')));
+  const roadRawBytes = summarize(pick((r) => sumOf(roadOf(r).own, 'raw')));
+  const aheadBytes = summarize(pick((r) => sumOf(roadOf(r).ahead, 'gzip')));
   const appBuild = buildBytes(APP_DIST);
   const referenceBuild = buildBytes(REFERENCE_DIST);
   const wholeBuild = summarize([sumOf(appBuild, 'gzip')]);
   const referenceBytes = summarize([sumOf(referenceBuild, 'gzip')]);
+  const reactReferenceBytes = summarize([sumOf(buildBytes(REACT_REFERENCE_DIST), 'gzip')]);
 
   const aims: Aim[] = [
     { label: '(0) splash within 1.5× the bare page', value: splashRatio?.median ?? null, limit: AIM_SPLASH_RATIO, unit: 'x' },
     { label: '(1) Sign In, live, within 1.3× the reference page', value: signInRatio?.median ?? null, limit: AIM_SIGN_IN_RATIO, unit: 'x' },
+    { label: '(2) Sign In, live, within 1.15× the React-only page', value: signInReactRatio?.median ?? null, limit: AIM_SIGN_IN_REACT_RATIO, unit: 'x' },
     { label: '(3) cached balance within one frame of the nav', value: navToBalance?.median ?? null, limit: ONE_FRAME_MS, unit: 'ms' },
     { label: "(4) sign-in screen's first frame under 120 kB compressed", value: firstFrameBytes?.median ?? null, limit: AIM_FIRST_FRAME_BYTES, unit: 'kB' },
     { label: '(4) sign-in road under 200 kB compressed', value: roadBytes?.median ?? null, limit: AIM_SIGN_IN_ROAD_BYTES, unit: 'kB' },
+    { label: '(4) first visit under 700 kB compressed, precache included', value: firstVisitBytes?.median ?? null, limit: AIM_FIRST_VISIT_BYTES, unit: 'kB' },
+    { label: '(5) "Sign In" → dashboard under 350 ms', value: tapToDashboard?.median ?? null, limit: AIM_TAP_TO_DASHBOARD_MS, unit: 'ms' },
   ];
+  const aim = (label: string) => aims.find((a) => a.label.startsWith(label));
   const rows: Row[] = [
     { label: '0  nav start → splash', summary: splash, unit: 'ms' },
     { label: '0  nav start → bare page button', summary: bareButton, unit: 'ms' },
-    { label: '0  splash / bare button', summary: splashRatio, unit: 'x', aim: aims[0] },
+    { label: '0  splash / bare button', summary: splashRatio, unit: 'x', aim: aim('(0)') },
     { label: `1  nav start → "Sign In" button, live (${liveRuns}/${results.length} runs)`, summary: signIn, unit: 'ms' },
     { label: '2  nav start → reference MUI button', summary: referenceButton, unit: 'ms' },
-    { label: '2  Sign In / reference', summary: signInRatio, unit: 'x', aim: aims[1] },
-    { label: `3  nav → cached balance (wallet held ${WALLET_DELAY_MS / 1000} s)`, summary: navToBalance, unit: 'ms', aim: aims[2] },
-    { label: "4  JS+CSS loaded before the sign-in screen's first frame, gzip -9", summary: firstFrameBytes, unit: 'kB', aim: aims[3] },
-    { label: '4  sign-in road JS+CSS at rest, gzip -9', summary: roadBytes, unit: 'kB', aim: aims[4] },
+    { label: '2  Sign In / reference', summary: signInRatio, unit: 'x', aim: aim('(1)') },
+    { label: '2  nav start → React-only reference button', summary: reactReferenceButton, unit: 'ms' },
+    { label: '2  Sign In / React-only reference', summary: signInReactRatio, unit: 'x', aim: aim('(2)') },
+    { label: `3  nav → cached balance (wallet held ${WALLET_DELAY_MS / 1000} s)`, summary: navToBalance, unit: 'ms', aim: aim('(3)') },
+    { label: "4  JS+CSS loaded before the sign-in screen's first frame, gzip -9", summary: firstFrameBytes, unit: 'kB', aim: aim("(4) sign-in screen's") },
+    { label: '4  sign-in road JS+CSS at rest, gzip -9 (the dashboard\'s code fetched ahead aside)', summary: roadBytes, unit: 'kB', aim: aim('(4) sign-in road') },
     { label: '4  sign-in road JS+CSS, uncompressed', summary: roadRawBytes, unit: 'kB' },
+    { label: '4  the dashboard\'s code fetched ahead while the form is idle, gzip -9', summary: aheadBytes, unit: 'kB' },
+    { label: '4  first visit: every byte the app\'s host sent, worker\'s store included, gzip -9', summary: firstVisitBytes, unit: 'kB', aim: aim('(4) first visit') },
     { label: '4  whole build JS+CSS, gzip -9', summary: wholeBuild, unit: 'kB' },
     { label: '   reference build JS+CSS, gzip -9', summary: referenceBytes, unit: 'kB' },
-    { label: '5  "Sign In" pressed → the dashboard\'s first frame', summary: tapToDashboard, unit: 'ms' },
+    { label: '   React-only reference build JS+CSS, gzip -9', summary: reactReferenceBytes, unit: 'kB' },
+    { label: `5  "Sign In" pressed → the dashboard's first frame (answer at ${SIGN_IN_ANSWER_MS} ms)`, summary: tapToDashboard, unit: 'ms', aim: aim('(5)') },
+    { label: '5  the sign-in answer given after', summary: signInAnswer, unit: 'ms' },
     { label: '6  dashboard main thread per idle minute (between slides)', summary: idlePerMinute, unit: 'ms' },
   ];
   const areaFigures: Record<string, Record<string, ReturnType<typeof round>>> = {};
@@ -561,13 +694,19 @@ async function main(): Promise<void> {
   if (configFetches && configFetches.max > 1) {
     notes.push(`${PACKAGED_CONFIG_PATH} was fetched ${configFetches.max}× per cold load: the page's preload of it is not used`);
   }
+  const noWorker = results.filter((r) => r.signIn.firstVisitBytes === null).length;
+  if (noWorker > 0) notes.push(`first visit missing in ${noWorker} run(s): the service worker never took control of the page`);
+  const lateAnswers = results.filter((r) => (r.stored.signInAnswerMs ?? 0) > SIGN_IN_ANSWER_MS + 10).length;
+  if (lateAnswers > 0) notes.push(`figure 5: the service took longer than ${SIGN_IN_ANSWER_MS} ms to answer the sign-in in ${lateAnswers} run(s)`);
   if (last) {
     const list = (files: FileBytes[]) => files.map((f) => `${f.file} ${(f.gzip / 1000).toFixed(1)} kB`).join(', ');
     notes.push(`first-frame files: ${list(last.signIn.firstFrameFiles)}`);
     if (last.signIn.askedBeforeFiles.length > 0) {
       notes.push(`asked for before the first frame, arrived after it: ${list(last.signIn.askedBeforeFiles)}`);
     }
-    notes.push(`sign-in road files: ${list(last.signIn.files)}`);
+    notes.push(`sign-in road files: ${list(roadOf(last).own)}`);
+    notes.push(`fetched ahead for the dashboard: ${list(roadOf(last).ahead)}`);
+    if (last.signIn.sentTwice.length > 0) notes.push(`sent in full twice on the first visit: ${last.signIn.sentTwice.join(', ')}`);
   }
   for (const note of notes) console.log(`• ${note}`);
 
@@ -588,6 +727,10 @@ async function main(): Promise<void> {
           signInMs: round(signIn),
           referenceButtonMs: round(referenceButton),
           signInRatio: round(signInRatio),
+          reactReferenceButtonMs: round(reactReferenceButton),
+          signInReactRatio: round(signInReactRatio),
+          firstVisitGzipBytes: round(firstVisitBytes),
+          signInAnswerMs: round(signInAnswer),
           navToCachedBalanceMs: round(navToBalance),
           signInLiveRuns: liveRuns,
           firstFrameGzipBytes: round(firstFrameBytes),
@@ -595,9 +738,11 @@ async function main(): Promise<void> {
           idleMainThreadMsPerMinute: round(idlePerMinute),
           signInRoadGzipBytes: round(roadBytes),
           signInRoadRawBytes: round(roadRawBytes),
+          dashboardCodeFetchedAheadGzipBytes: round(aheadBytes),
           wholeBuildGzipBytes: sumOf(appBuild, 'gzip'),
           wholeBuildRawBytes: sumOf(appBuild, 'raw'),
           referenceBuildGzipBytes: sumOf(referenceBuild, 'gzip'),
+          reactReferenceBuildGzipBytes: reactReferenceBytes?.median ?? null,
         },
         aims: aims.map((aim) => ({ ...aim, verdict: verdict(aim) })),
         notes,
@@ -615,6 +760,24 @@ async function main(): Promise<void> {
   );
   console.log(`\nWritten ${relative(PROJECT_ROOT, RESULTS_PATH)}`);
   await (await import('./pairings')).benchReceipts();
+}
+
+/** The first file the form's fetching ahead asks for: the component library's theme. */
+const AHEAD_STARTS_WITH = /^\/assets\/app-theme-host-[^/]*\.js$/;
+
+/**
+ * The sign-in road's own files, and those it fetched ahead for the dashboard
+ * while the form waited: the files a start with a stored session asks for that
+ * were asked for from the fetching ahead's first request on (its first file's
+ * companions are asked for in the same moment, just before it).
+ */
+function roadOf(run: Run): { own: FileBytes[]; ahead: FileBytes[] } {
+  const dashboard = new Set(run.stored.dashboardFiles);
+  const startOf = new Map(run.signIn.resources.map((r) => [r.path, r.startMs]));
+  const aheadFrom = run.signIn.resources.find((r) => AHEAD_STARTS_WITH.test(r.path))?.startMs;
+  const isAhead = (f: FileBytes) =>
+    aheadFrom !== undefined && dashboard.has(f.file) && (startOf.get(f.file) ?? -Infinity) >= aheadFrom - 5;
+  return { own: run.signIn.files.filter((f) => !isAhead(f)), ahead: run.signIn.files.filter(isAhead) };
 }
 
 function fmt(ms: number | null): string {

@@ -3,6 +3,7 @@
  * port, a static server for the built app with a configuration of the test's own,
  * and the system's Chromium at phone size.
  */
+import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -212,15 +213,22 @@ export interface AppHandle {
 
 export const PACKAGED_CONFIG_PATH = '/app.env';
 
+/** The build names the files under assets/ after their contents: a browser may keep them for good. */
+const HASHED_FILES = /^\/assets\//;
+
 /**
  * Serves the built app from `dist/`, answering the packaged configuration with
  * the project's `.env`, `API_BASE_URL` set to the given service and `extraConfig` on top.
+ * As a production host would: the hashed files cached for good, every other one
+ * checked with the server on each use (answered 304 while unchanged).
  */
 export async function serveApp(options: {
   apiBaseUrl: string;
   extraConfig?: Record<string, string>;
   /** The built app; `dist/` unless given. */
   distDir?: string;
+  /** Told of every answer with the body it sent (empty for a 304 or a HEAD). */
+  onServed?: (request: ServedRequest, body: Buffer) => void;
 }): Promise<AppHandle> {
   const distDir = resolve(options.distDir ?? DIST_DIR);
   const indexPath = join(distDir, 'index.html');
@@ -231,10 +239,28 @@ export async function serveApp(options: {
   const requests: ServedRequest[] = [];
 
   const answer = (req: IncomingMessage, res: ServerResponse): void => {
-    const send = (status: number, type: string, body: string | Buffer) => {
-      requests.push({ method: req.method ?? 'GET', path: (req.url ?? '/').split('?')[0], status });
-      res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': body.length });
-      res.end(req.method === 'HEAD' ? undefined : body);
+    const send = (status: number, type: string, content: string | Buffer) => {
+      const path = (req.url ?? '/').split('?')[0];
+      let body = Buffer.from(content);
+      const headers: Record<string, string | number> = { 'Content-Type': type };
+      if (status !== 200) headers['Cache-Control'] = 'no-store';
+      else if (HASHED_FILES.test(path)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+      else {
+        const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+        headers['Cache-Control'] = 'no-cache';
+        headers.ETag = etag;
+        if (req.headers['if-none-match'] === etag) {
+          status = 304;
+          body = Buffer.alloc(0);
+        }
+      }
+      if (status !== 304) headers['Content-Length'] = body.length;
+      const served = { method: req.method ?? 'GET', path, status };
+      requests.push(served);
+      res.writeHead(status, headers);
+      const sent = req.method === 'HEAD' || status === 304 ? Buffer.alloc(0) : body;
+      res.end(sent.length > 0 ? sent : undefined);
+      options.onServed?.(served, sent);
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain; charset=utf-8', 'Method not allowed');
 
@@ -314,7 +340,14 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export async function newPhonePage(
   browser: Browser,
   appUrl: string,
-  options: { beforeNavigate?: (page: PhonePage) => Promise<void> } = {},
+  options: {
+    beforeNavigate?: (page: PhonePage) => Promise<void>;
+    /**
+     * 'block' runs the page without the app's service worker, as a browser without
+     * one would, so that the page's own requests for the app's files reach `page.route`.
+     */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -323,6 +356,7 @@ export async function newPhonePage(
     deviceScaleFactor: 2,
     locale: 'en-NG',
     timezoneId: 'Africa/Lagos',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   // Actions fail well inside the test time-out, with Playwright's account of what it waited for.
   context.setDefaultTimeout(15_000);

@@ -37,6 +37,11 @@ function workerReady(page: PhonePage): Promise<boolean> {
   });
 }
 
+/** Waits until the app's worker controls the page: its first install takes over the page that installed it. */
+async function workerInControl(page: PhonePage): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 /** Every address the worker's caches hold. */
 function cachedAddresses(page: PhonePage): Promise<string[]> {
   return page.evaluate(async () => {
@@ -88,8 +93,8 @@ describe('the installed app', () => {
     const page = await suite.open();
     await signIn(page);
     await page.getByText('Welcome Ada').waitFor();
-    // The first visit runs on the network; the worker takes the app over from the next start.
-    expect(await workerReady(page)).toBe(false);
+    // The worker installed by the first visit takes that visit over, and every start after it.
+    await workerInControl(page);
     await page.reload();
     await page.getByText('Welcome Ada').waitFor();
     expect(await workerReady(page)).toBe(true);
@@ -141,6 +146,29 @@ describe('the installed app', () => {
     expect(await page.getByRole('button', { name: 'Sign In', exact: true }).count()).toBe(0);
   });
 
+  it('opens offline, on the first visit once its worker installed, a page whose code was never fetched and the licences', async () => {
+    const page = await suite.open();
+    await signIn(page);
+    await page.getByText('Welcome Ada').waitFor();
+    await workerInControl(page);
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Electricity', exact: true }).click();
+    await heading(page, 'Electricity Bills').waitFor();
+    expect(await pageError(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading(page, 'Electricity Bills').waitFor({ state: 'detached' });
+
+    await nav(page).getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByText('About', { exact: true }).click();
+    await page.getByText('Licenses', { exact: true }).click();
+    await heading(page, 'Licenses').waitFor();
+    // The licence list itself, from the worker's store: a package the app is built on.
+    await page.getByText('react-dom', { exact: true }).waitFor();
+    expect(await page.getByText('The licences could not be loaded.').count()).toBe(0);
+    await screenshot(page, 'offline-licences');
+  });
+
   it('keeps only the files of the build: no answer of the REST service, nothing from elsewhere', async () => {
     const page = await suite.open();
     await signIn(page);
@@ -161,6 +189,11 @@ describe('the installed app', () => {
       expect(built).toContain(url.pathname);
     }
     expect(cached.some((address) => address.endsWith('/index.html'))).toBe(true);
+    // Every file a page needs is there, but the PDF writer and its fonts, kept only once used.
+    const atFirstUse = /^\/assets\/(pdfmake|vfs_fonts)-/;
+    const cachedPaths = new Set(cached.map((address) => new URL(address).pathname));
+    expect([...built].filter((path) => path !== '/sw.js' && !atFirstUse.test(path) && !cachedPaths.has(path))).toEqual([]);
+    expect([...cachedPaths].filter((path) => atFirstUse.test(path))).toEqual([]);
   });
 
   it('hands a push message to the visible page, which shows it itself', async () => {

@@ -9,8 +9,13 @@ const suite = setupSuite('pages');
 const DEPOSIT_CHUNK = /\/assets\/deposit-screen-[^/]*\.js$/;
 const ELECTRICITY_CHUNK = /\/assets\/electricity-screen-[^/]*\.js$/;
 
+/**
+ * Signed in, without the service worker: a worker in control answers the page's
+ * files from its store, so a page's code fails to arrive only where there is none
+ * (or before it installed), which is what these tests are about.
+ */
 async function signedIn(): Promise<PhonePage> {
-  const page = await suite.open();
+  const page = await suite.open({ serviceWorkers: 'block' });
   await signIn(page);
   await page.getByTestId('wallet-balance').filter({ hasText: '₦15000.50' }).waitFor();
   return page;

@@ -254,6 +254,34 @@ describe('a bid`s details and receipt', () => {
     await page.getByText('Pairings Not Loaded').waitFor();
     await screenshot(page, 'pairings-receipt-unloaded');
   });
+
+  it('keeps the PDF writer once used: without a network before that, "Download as PDF" says it failed', async () => {
+    const page = await pairedBid();
+    // The worker installed on this visit stores every page's code, but not the PDF writer and its fonts.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByRole('button', { name: 'Receipt' }).first().click();
+    await page.getByRole('dialog', { name: 'Receipt Options' }).getByRole('button', { name: /^View Receipt/ }).click();
+    await page.getByText('Total Pairings: 2').waitFor();
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByRole('menuitem', { name: 'Download as PDF' }).click();
+    await page.getByText('Failed to save PDF: The PDF writer could not be downloaded. Check your connection and try again.').waitFor();
+    await screenshot(page, 'pairings-pdf-offline');
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Download' }).click();
+    const [pdf] = await Promise.all([page.waitForEvent('download'), page.getByRole('menuitem', { name: 'Download as PDF' }).click()]);
+    expect(readFileSync(await pdf.path()).subarray(0, 5).toString()).toBe('%PDF-');
+    const kept = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths.filter((path) => /^\/assets\/(pdfmake|vfs_fonts)-/.test(path));
+    });
+    expect(kept).toHaveLength(2);
+  });
 });
 
 describe('the BCP button', () => {

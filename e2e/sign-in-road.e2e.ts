@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../dev-service/app';
 import type { PhonePage } from './harness';
@@ -16,8 +17,22 @@ const ROAD_VIEWS = {
 /** How late every script fetched from a given moment on arrives. */
 const SCRIPT_DELAY_MS = 700;
 
-function openRecording() {
-  return suite.open({ beforeNavigate: (page) => installTimeline(page, {}, { views: ROAD_VIEWS }) });
+/** The code the dashboard needs beyond the sign-in road: the component library's theme, the shell, its first tab. */
+const DASHBOARD_CODE = /\/assets\/(app-theme-host|main-navigation-screen|home-screen-content)-[^/]*\.js$/;
+
+function openRecording(options: { serviceWorkers?: 'allow' | 'block' } = {}) {
+  return suite.open({ ...options, beforeNavigate: (page) => installTimeline(page, {}, { views: ROAD_VIEWS }) });
+}
+
+/** Holds the page's requests for `files` until `release` is called. */
+async function holdFiles(page: PhonePage, files: RegExp): Promise<{ release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(files, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
 }
 
 /** From now on the page's scripts come slowly, so that the code behind the next step is late. */
@@ -36,11 +51,15 @@ function sequence(runs: FrameRun[]): string[] {
 
 describe('the sign-in road, frame by frame', () => {
   it('from a cold start through "Sign In" to the dashboard, no frame is empty, however late the shell\'s code is', async () => {
-    const page = await openRecording();
+    // Without the worker, whose store would answer for the held files.
+    const page = await openRecording({ serviceWorkers: 'block' });
+    const dashboardCode = await holdFiles(page, DASHBOARD_CODE);
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-    await slowScripts(page);
 
     await signIn(page);
+    await expect.poll(async () => (await readFrameLog(page)).at(-1)?.view).toBe('splash');
+    await new Promise((resolve) => setTimeout(resolve, SCRIPT_DELAY_MS));
+    dashboardCode.release();
     await page.getByText('Welcome Ada').waitFor();
 
     const runs = await readFrameLog(page);
@@ -48,6 +67,33 @@ describe('the sign-in road, frame by frame', () => {
     // The splash stood in for the whole time the shell's code was on its way.
     const waiting = runs.filter((run) => run.view === 'splash').at(-1)!;
     expect(waiting.endMs - waiting.startMs).toBeGreaterThanOrEqual(SCRIPT_DELAY_MS - 100);
+  });
+
+  it('fetches the dashboard\'s code while the form waits, after the form is live, before any tap', async () => {
+    const page = await suite.open({
+      serviceWorkers: 'block',
+      beforeNavigate: (p) => installTimeline(p, { signIn: 'text=Sign In' }, { tapOnFirstFrame: { signIn: 'text=Please enter your email' } }),
+    });
+    await Promise.all(
+      ['app-theme-host', 'main-navigation-screen', 'home-screen-content'].map((name) =>
+        page.waitForResponse((response) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(response.url())),
+      ),
+    );
+    const { signIn, signInAnswered } = await readTimeline(page);
+    const fetchedFrom = await page.evaluate(
+      (pattern) =>
+        Math.min(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => new RegExp(pattern).test(entry.name))
+            .map((entry) => entry.startTime),
+        ),
+      DASHBOARD_CODE.source,
+    );
+    // The form answered a tap in its first frame, and the code was asked for only after that frame.
+    expect(signInAnswered).toBeDefined();
+    expect(fetchedFrom).toBeGreaterThan(signIn!);
+    expect((await suite.service.control.requests()).some((r) => r.path === '/api/v1/auth/login')).toBe(false);
   });
 
   it('a stored session goes from the splash straight to the shell', async () => {

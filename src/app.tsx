@@ -37,6 +37,10 @@ const LightThemeHost = lazy(() =>
 const IDLE_DIALOG_DELAY_MS = 500;
 const TOKEN_DIALOG_DELAY_MS = 800;
 const UPDATE_CHECK_DELAY_MS = 2000;
+/** The longest the sign-in form waits for an idle moment before what follows it is fetched anyway. */
+const SIGN_IN_IDLE_TIMEOUT_MS = 2000;
+/** Where the browser tells no idle moments, the pause that stands in for one. */
+const IDLE_FALLBACK_MS = 200;
 
 /**
  * The root's own state: idle and token expiry, the lifecycle, the update check,
@@ -65,6 +69,7 @@ export class HalvaneAppState extends ScreenState {
 
   private themeHostLoading = false;
   private shellLoading = false;
+  private signInPrefetchStarted = false;
 
   override initState(): void {
     // The HTTP library is not needed for the first frame, but for the first request
@@ -121,6 +126,55 @@ export class HalvaneAppState extends ScreenState {
     } else if (!next.isAuthenticated) {
       this.autoLogoutService.stop();
     }
+  }
+
+  /**
+   * The sign-in form is live: while the user types, the component library, the
+   * dashboard's code and the device caches a session begins with arrive and run,
+   * one part per idle moment, so that "Sign In" opens the dashboard without
+   * waiting for any code.
+   */
+  prefetchWhileSignInIdle(): void {
+    if (this.signInPrefetchStarted) return;
+    this.signInPrefetchStarted = true;
+    const missed = (what: string) => (error: unknown) => logger.debug(`${what} was not fetched ahead: ${String(error)}`);
+    const parts: Array<[string, () => Promise<unknown>]> = [
+      ['The component library', loadAppThemeHost],
+      ["The dashboard's code", prefetch.shell],
+      ['The device caches', () => import('./services/data-cache-service')],
+    ];
+    const next = (index: number) => {
+      const part = parts[index];
+      if (!part) return;
+      const [what, load] = part;
+      this.whenIdle(() => void load().then(() => next(index + 1), missed(what)));
+    };
+    this.afterFirstFrame(() => next(0));
+  }
+
+  private afterFirstFrame(fn: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.setTimer(fn, 0);
+      return;
+    }
+    const frame = requestAnimationFrame(() => this.setTimer(fn, 0));
+    this.addDisposer(() => cancelAnimationFrame(frame));
+  }
+
+  /** Runs `fn` in the browser's next idle moment, or after `SIGN_IN_IDLE_TIMEOUT_MS` at the latest. */
+  private whenIdle(fn: () => void): void {
+    if (typeof requestIdleCallback !== 'function') {
+      this.setTimer(fn, IDLE_FALLBACK_MS);
+      return;
+    }
+    const id = requestIdleCallback(
+      () => {
+        release();
+        fn();
+      },
+      { timeout: SIGN_IN_IDLE_TIMEOUT_MS },
+    );
+    const release = this.addDisposer(() => cancelIdleCallback(id));
   }
 
   private loadShell(): void {
@@ -268,6 +322,7 @@ export function HalvaneApp() {
     if (!previous || previous.authenticated !== auth.isAuthenticated) navigator.resetTo(page, { name: kind });
     else navigator.replaceBottom(page, { name: kind });
     shown.current = { kind, authenticated: auth.isAuthenticated, serial };
+    if (kind === 'login') state.prefetchWhileSignInIdle();
   }, [kind, auth.isAuthenticated, state]);
 
   const host = state.themeHost;

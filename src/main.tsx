@@ -7,11 +7,24 @@ import { ApiService } from './services/http/api-service';
 import { BrowserPushPlatform, setPushPlatform } from './platform/push';
 import { NotificationService } from './services/notification-service';
 import { registerServiceWorker } from './platform/service-worker';
+import { authProvider, type AuthNotifier } from './state/auth-provider';
 import { sessionStore } from './state/session-store';
 import { HalvaneApp } from './app';
 import { prefetch } from './screens/routes';
 import { RootErrorBoundary } from './ui/error-boundary';
 import { logger } from './util/logger';
+
+/** Answers once the session check has an answer (or right away when it has one). */
+function checked(auth: AuthNotifier): Promise<void> {
+  return new Promise((resolve) => {
+    if (!auth.state.isLoading) return resolve();
+    const stop = auth.subscribe((state) => {
+      if (state.isLoading) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 // Rare, and drawn with the component library: fetched only when it happens. Should
 // its code not arrive either, the root boundary's plain error view stands in.
@@ -34,6 +47,8 @@ async function main(): Promise<void> {
     await AppConfig.initialize();
     ApiService.instance.initialize();
     ApiClient.instance.initialize();
+    // The session check begins as soon as requests can be made, beside the steps below.
+    void authProvider.notifier;
     // Push needs the push service's public key; without one the app polls only.
     const pushKey = AppConfig.get('PUSH_PUBLIC_KEY');
     if (pushKey) setPushPlatform(new BrowserPushPlatform(pushKey));
@@ -59,6 +74,9 @@ async function main(): Promise<void> {
     } else {
       // Nobody is signed in: nothing of an earlier session stays on display or reaches the device.
       NotificationService.endSession();
+      // Without a stored session the check answers from the store alone, at once: the
+      // first page drawn is then the sign-in screen itself, with no splash drawn first.
+      await checked(authProvider.notifier);
     }
   } catch (error) {
     logger.debug(`Error registering FCM token on startup: ${String(error)}`);

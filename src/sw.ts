@@ -7,10 +7,19 @@
  */
 import { readPushPayload, type PushArrived, type NotificationOpened } from './platform/worker-messages';
 
+/** A file of the build as the build lists it. */
+interface BuildFile {
+  url: string;
+  /** Null for a file whose name carries a hash of its contents. */
+  revision: string | null;
+  /** Kept when a page first asks for it, not at install: large, and most users never need it. */
+  atFirstUse?: boolean;
+}
+
 declare const self: ServiceWorkerGlobalScope & {
   /** Filled in by the build: the build's files with their revisions. */
   // eslint-disable-next-line @typescript-eslint/naming-convention -- the name the build fills in
-  __WB_MANIFEST: { url: string; revision: string | null }[];
+  __WB_MANIFEST: BuildFile[];
 };
 
 const BUILD_FILES = self.__WB_MANIFEST;
@@ -23,8 +32,14 @@ const ICON = '/icons/icon-192.png';
 /** One cache per build, named after its files, so a waiting build never disturbs the running one. */
 const CACHE_NAME = `${CACHE_PREFIX}${fingerprint(BUILD_FILES.map((f) => `${f.url}@${f.revision ?? ''}`).join('|'))}`;
 
-/** Every stored file by its path. */
-const STORED_PATHS = new Set(BUILD_FILES.map((f) => new URL(f.url, self.location.origin).pathname));
+const pathOf = (file: BuildFile) => new URL(file.url, self.location.origin).pathname;
+
+/** The files stored at install, by path. */
+const STORED_PATHS = new Set(BUILD_FILES.filter((f) => !f.atFirstUse).map(pathOf));
+/** The files stored when a page first asks for them, by path. */
+const FIRST_USE_PATHS = new Set(BUILD_FILES.filter((f) => f.atFirstUse).map(pathOf));
+/** The stored files whose names carry their contents' hash: any copy of such an address is the right one. */
+const HASHED_PATHS = new Set(BUILD_FILES.filter((f) => f.revision === null).map(pathOf));
 
 /** Cache keys are full addresses of this origin. */
 function address(path: string): string {
@@ -45,8 +60,13 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE_NAME);
-      // Past the browser's own cache: the files of this build exactly as the server has them.
-      await cache.addAll([...STORED_PATHS].map((path) => new Request(address(path), { cache: 'reload' })));
+      // A hashed file the page has just loaded comes from the browser's own cache, not a second
+      // download; any other file is checked with the server, so it is this build's exactly.
+      await cache.addAll(
+        [...STORED_PATHS].map(
+          (path) => new Request(address(path), { cache: HASHED_PATHS.has(path) ? 'default' : 'no-cache' }),
+        ),
+      );
     })(),
   );
 });
@@ -55,12 +75,30 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const names = await caches.keys();
-      await Promise.all(
-        names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME).map((name) => caches.delete(name)),
-      );
+      const older = names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME);
+      await carryOverFirstUseFiles(older);
+      await Promise.all(older.map((name) => caches.delete(name)));
+      // The first install takes over the page that installed it, so that the pages whose code
+      // it has not fetched yet open without a network. After an update it does not: a page
+      // still running the older build keeps that build's files until it reloads.
+      if (older.length === 0) await self.clients.claim();
     })(),
   );
 });
+
+/** Files kept at first use by an older build that this build has too: not fetched again after an update. */
+async function carryOverFirstUseFiles(older: string[]): Promise<void> {
+  if (older.length === 0 || FIRST_USE_PATHS.size === 0) return;
+  const cache = await caches.open(CACHE_NAME);
+  for (const name of older) {
+    const previous = await caches.open(name);
+    for (const path of FIRST_USE_PATHS) {
+      if (await cache.match(address(path))) continue;
+      const kept = await previous.match(address(path));
+      if (kept) await cache.put(address(path), kept);
+    }
+  }
+}
 
 self.addEventListener('message', (event) => {
   const message = event.data as { type?: unknown } | null;
@@ -81,6 +119,10 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(storedFirst(request, url.pathname));
     return;
   }
+  if (FIRST_USE_PATHS.has(url.pathname)) {
+    event.respondWith(storedAtFirstUse(event, url.pathname));
+    return;
+  }
   // A page of the app: its shell. Anything else of this origin (an API on the same host) goes by.
   if (request.mode === 'navigate' && !/\.[^/]*$/.test(url.pathname)) {
     event.respondWith(storedFirst(request, INDEX_PATH));
@@ -90,6 +132,16 @@ self.addEventListener('fetch', (event) => {
 async function storedFirst(request: Request, path: string): Promise<Response> {
   const cache = await caches.open(CACHE_NAME);
   return (await cache.match(address(path))) ?? fetch(request);
+}
+
+/** A stored copy, or the network's answer, stored for the next time (and for a start without a network). */
+async function storedAtFirstUse(event: FetchEvent, path: string): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  const stored = await cache.match(address(path));
+  if (stored) return stored;
+  const response = await fetch(event.request);
+  if (response.ok) event.waitUntil(cache.put(address(path), response.clone()));
+  return response;
 }
 
 async function networkFirst(request: Request, path: string): Promise<Response> {

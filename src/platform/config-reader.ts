@@ -104,7 +104,13 @@ export function parseConfigText(text: string): Record<string, string> {
 /** The name the build gives the packaged `.env` beside the app's assets. */
 export const PACKAGED_CONFIG_FILE = 'app.env';
 
-/** Fetches the packaged file from the app's own origin, bypassing caches. */
+/**
+ * Fetches the packaged file from the app's own origin. The page preloads it
+ * (index.html), and this request is answered by that preload only when it asks
+ * as the preload does: no cache mode of its own, or the file comes twice. A
+ * changed file is still read at once: the service worker asks the network for
+ * it past the browser's cache, and the server sends it uncached.
+ */
 export class BrowserConfigReader implements ConfigReader {
   constructor(
     private readonly url: string = `${import.meta.env.BASE_URL}${PACKAGED_CONFIG_FILE}`,
@@ -114,7 +120,7 @@ export class BrowserConfigReader implements ConfigReader {
   async load(): Promise<Record<string, string>> {
     let response: Response;
     try {
-      response = await this.fetchText(this.url, { cache: 'no-store' });
+      response = await this.fetchText(this.url, { mode: 'cors', credentials: 'same-origin' });
     } catch (error) {
       throw new Error(`Could not load the configuration file ${this.url}: ${String(error)}`, { cause: error });
     }

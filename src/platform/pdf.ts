@@ -22,6 +22,9 @@ interface PdfMakeLike {
 
 let engine: Promise<PdfMakeLike> | null = null;
 
+/** Why a document could not be written when the writer itself could not be fetched. */
+export const PDF_WRITER_UNAVAILABLE = 'The PDF writer could not be downloaded. Check your connection and try again.';
+
 /** The writer and its fonts, fetched once, when the first document is written. */
 function loadEngine(): Promise<PdfMakeLike> {
   engine ??= Promise.all([
@@ -40,9 +43,9 @@ function loadEngine(): Promise<PdfMakeLike> {
       return pdfMake;
     })
     .catch((error: unknown) => {
-      // A failed fetch (offline) may succeed on the next try.
+      // A failed fetch (offline, before the first use kept the writer on the device) may succeed on the next try.
       engine = null;
-      throw error;
+      throw new Error(PDF_WRITER_UNAVAILABLE, { cause: error });
     });
   return engine;
 }

@@ -68,11 +68,11 @@ describe('BrowserConfigReader', () => {
     });
   }
 
-  it('fetches app.env beside the app without the cache and parses it', async () => {
+  it('fetches app.env beside the app as the page preloads it, and parses it', async () => {
     const fetchText = answering(new Response('A=1\nB="x y"', { headers: { 'content-type': 'text/plain' } }));
     const values = await new BrowserConfigReader(undefined, fetchText).load();
     expect(values).toEqual({ A: '1', B: 'x y' });
-    expect(fetchText).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}app.env`, { cache: 'no-store' });
+    expect(fetchText).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}app.env`, { mode: 'cors', credentials: 'same-origin' });
   });
 
   it.each([

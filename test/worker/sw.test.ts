@@ -10,9 +10,14 @@ const API = 'https://api.test/api/v1';
 const BUILD = [
   { url: 'index.html', revision: '1' },
   { url: 'app.env', revision: '1' },
+  { url: 'licenses.json', revision: '1' },
   { url: 'assets/index-abc.js', revision: null },
   { url: 'icons/icon-192.png', revision: '1' },
+  { url: 'assets/pdfmake-abc.js', revision: null, atFirstUse: true },
 ];
+const PDF_WRITER = `${ORIGIN}/assets/pdfmake-abc.js`;
+/** What the install stores: every file of the build but those kept at their first use. */
+const STORED_AT_INSTALL = BUILD.filter((f) => !f.atFirstUse).map((f) => `${ORIGIN}/${f.url}`);
 // Loaded by a path the type checker does not follow: the worker has its own (worker) types.
 const WORKER_MODULE = '../../src/sw';
 
@@ -56,7 +61,10 @@ async function startWorker(options: { windows?: FakeWindow[]; network?: (url: st
   const listeners = new Map<string, Listener>();
   const windows = options.windows ?? [];
   const opened = fakeWindow('visible', true);
-  const network = vi.fn(options.network ?? (async (url: string) => new Response(`network ${new URL(url).pathname}`)));
+  const network = vi.fn(
+    options.network ??
+      (async (url: string, _cache?: RequestCache) => new Response(`network ${new URL(url).pathname}`)),
+  );
   const scope = {
     // eslint-disable-next-line @typescript-eslint/naming-convention -- the name the build fills in
     __WB_MANIFEST: BUILD,
@@ -64,12 +72,15 @@ async function startWorker(options: { windows?: FakeWindow[]; network?: (url: st
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
     skipWaiting: vi.fn(async () => undefined),
     registration: { scope: `${ORIGIN}/`, showNotification: vi.fn(async () => undefined) },
-    clients: { matchAll: vi.fn(async () => windows), openWindow: vi.fn(async () => opened) },
+    clients: { matchAll: vi.fn(async () => windows), openWindow: vi.fn(async () => opened), claim: vi.fn(async () => undefined) },
   };
   const cacheStorage = fakeCaches();
   vi.stubGlobal('self', scope);
   vi.stubGlobal('caches', cacheStorage);
-  vi.stubGlobal('fetch', (input: RequestInfo) => network(input instanceof Request ? input.url : String(input)));
+  // The worker fetches Requests of its own, and the requests of fetch events (plain objects here).
+  vi.stubGlobal('fetch', (input: string | Request | { url: string }) =>
+    typeof input === 'string' ? network(input) : network(input.url, input instanceof Request ? input.cache : undefined),
+  );
   vi.resetModules();
   await import(/* @vite-ignore */ WORKER_MODULE);
 
@@ -102,16 +113,29 @@ afterEach(() => {
 });
 
 describe('the worker keeps the build and nothing else', () => {
-  it('stores exactly the build files on install, and a newer build drops the older one on activation', async () => {
+  it('stores the build files on install but those kept at first use, and a newer build drops the older one on activation', async () => {
     const worker = await startWorker();
     await worker.dispatch('install', {});
     const [[name, store]] = [...worker.cacheStorage.stores];
-    expect([...store.keys()].sort()).toEqual(BUILD.map((f) => `${ORIGIN}/${f.url}`).sort());
+    expect([...store.keys()].sort()).toEqual([...STORED_AT_INSTALL].sort());
 
     worker.cacheStorage.stores.set('app-shell-older', new Map());
     worker.cacheStorage.stores.set('someone-elses', new Map());
     await worker.dispatch('activate', {});
     expect([...worker.cacheStorage.stores.keys()].sort()).toEqual([name, 'someone-elses'].sort());
+  });
+
+  it('takes the hashed files from the browser\'s cache at install, and checks every other file with the server', async () => {
+    const worker = await startWorker();
+    await worker.dispatch('install', {});
+    const asked = new Map(worker.network.mock.calls.map(([url, cache]) => [url, cache]));
+    expect(Object.fromEntries(asked)).toEqual({
+      [`${ORIGIN}/index.html`]: 'no-cache',
+      [`${ORIGIN}/app.env`]: 'no-cache',
+      [`${ORIGIN}/licenses.json`]: 'no-cache',
+      [`${ORIGIN}/icons/icon-192.png`]: 'no-cache',
+      [`${ORIGIN}/assets/index-abc.js`]: 'default',
+    });
   });
 
   it.each([
@@ -137,7 +161,7 @@ describe('the worker keeps the build and nothing else', () => {
     await worker.dispatch('install', {});
     expect(await worker.fetchEvent(url, init)).toBeUndefined();
     const stored = [...worker.cacheStorage.stores.values()].flatMap((store) => [...store.keys()]);
-    expect(stored.sort()).toEqual(BUILD.map((f) => `${ORIGIN}/${f.url}`).sort());
+    expect(stored.sort()).toEqual([...STORED_AT_INSTALL].sort());
   });
 
   it('asks the network first for the packaged configuration, and keeps the last one for a start without it', async () => {
@@ -149,6 +173,58 @@ describe('the worker keeps the build and nothing else', () => {
 
     worker.network.mockRejectedValue(new TypeError('Failed to fetch'));
     expect(await worker.fetchEvent(`${ORIGIN}/app.env`)).toBe('API_BASE_URL=second');
+  });
+});
+
+describe('the files kept at their first use', () => {
+  const stored = (worker: Awaited<ReturnType<typeof startWorker>>) =>
+    [...worker.cacheStorage.stores.values()].some((store) => store.has(PDF_WRITER));
+
+  it('fetches one on its first use, keeps it, and answers from the store from then on, with the network down too', async () => {
+    const worker = await startWorker();
+    await worker.dispatch('install', {});
+    expect(stored(worker)).toBe(false);
+
+    expect(await worker.fetchEvent(PDF_WRITER)).toBe('network /assets/pdfmake-abc.js');
+    expect(stored(worker)).toBe(true);
+    worker.network.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await worker.fetchEvent(PDF_WRITER)).toBe('network /assets/pdfmake-abc.js');
+  });
+
+  it('fails without a network before its first use, and keeps no failed answer', async () => {
+    const worker = await startWorker();
+    await worker.dispatch('install', {});
+    worker.network.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(worker.fetchEvent(PDF_WRITER)).rejects.toThrow('Failed to fetch');
+    worker.network.mockResolvedValueOnce(new Response('Not found', { status: 404 }));
+    expect(await worker.fetchEvent(PDF_WRITER)).toBe('Not found');
+    expect(stored(worker)).toBe(false);
+  });
+
+  it('is carried over from the older build on an update, not fetched again', async () => {
+    const worker = await startWorker();
+    await worker.dispatch('install', {});
+    worker.cacheStorage.stores.set('app-shell-older', new Map([[PDF_WRITER, new Response('kept by the older build')]]));
+    await worker.dispatch('activate', {});
+    worker.network.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await worker.fetchEvent(PDF_WRITER)).toBe('kept by the older build');
+    expect(worker.cacheStorage.stores.has('app-shell-older')).toBe(false);
+  });
+});
+
+describe('taking over open pages', () => {
+  it.each([
+    ['its first install', 1, []],
+    ['an update, with the older build still stored', 0, ['app-shell-older']],
+    ['a first install beside another app\'s caches', 1, ['someone-elses']],
+  ])('on %s, takes over the open pages %i time(s)', async (_case, claims, existing) => {
+    const worker = await startWorker();
+    await worker.dispatch('install', {});
+    for (const name of existing) worker.cacheStorage.stores.set(name, new Map());
+    await worker.dispatch('activate', {});
+    expect(worker.scope.clients.claim).toHaveBeenCalledTimes(claims);
+    // Installing alone never takes over: a waiting build waits.
+    expect(worker.scope.skipWaiting).not.toHaveBeenCalled();
   });
 });
 
