@@ -74,9 +74,10 @@ export function setupSuite(name: string, options: { extraConfig?: Record<string,
     get app() {
       return ready(app);
     },
-    async open({ at, beforeNavigate }: OpenOptions = {}) {
+    async open({ at, beforeNavigate, ...rest }: OpenOptions = {}) {
       if (at !== undefined) await ready(service).control.setClock(at);
       const page = await newPhonePage(ready(browser), ready(app).url, {
+        ...rest,
         beforeNavigate: async (p) => {
           if (at !== undefined) await p.clock.install({ time: at });
           await beforeNavigate?.(p);
