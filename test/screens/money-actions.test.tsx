@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 import { routes } from '../../src/screens/routes';
 import { MessageBars } from '../../src/ui/message-bar';
 import type { Page } from '../../src/ui/navigator';
+import { clientTimeOuts } from '../support/client-time-out';
 import { API, freshFoundation, setupApiServer } from '../support/foundation';
 import { showPage } from '../support/funds-screens';
 
@@ -262,12 +262,8 @@ async function open(action: MoneyAction, fake: Pick<FakeService, 'naira' | 'toke
 
 beforeEach(() => {
   freshFoundation();
-  // Only the fetch transport leaves its requests to time out on the page's timers; the
-  // mocked XMLHttpRequest waits for an answer however long it takes.
-  const transport = axios.defaults.adapter;
-  axios.defaults.adapter = 'fetch';
+  clientTimeOuts();
   onTestFinished(() => {
-    axios.defaults.adapter = transport;
     vi.useRealTimers();
   });
 });
