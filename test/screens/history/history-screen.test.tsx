@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { MemoryKeyValueStore } from '../../../src/platform/key-value-store';
@@ -8,6 +8,7 @@ import { tokens } from '../../../src/ui/app-theme';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
+import { pullToRefresh } from '../../support/pull';
 
 const server = setupApiServer();
 
@@ -114,12 +115,6 @@ const titles = () => items().map((item) => item.querySelector('p')?.textContent)
 const totals = () => [screen.getByRole('group', { name: 'Total In' }), screen.getByRole('group', { name: 'Total Out' })].map((g) => g.textContent);
 const bar = () => MessageBars.instance.current;
 
-function pull() {
-  const area = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(area, { touches: [{ identifier: 1, clientX: 200, clientY: 100 }] });
-  fireEvent.touchMove(area, { touches: [{ identifier: 1, clientX: 200, clientY: 400 }] });
-  fireEvent.touchEnd(area, { touches: [] });
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -252,7 +247,7 @@ describe('tabs and refresh', () => {
     await waitFor(() => expect(items()).toHaveLength(4));
     const totalsAnswer = held(() => HttpResponse.json({ success: true, data: TOTALS }));
     serve({ totals: [totalsAnswer.answer] });
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(screen.getByText('Updating...')).toBeVisible());
     totalsAnswer.open();
     await waitFor(() => expect(screen.getByText('Track all your activities')).toBeVisible());

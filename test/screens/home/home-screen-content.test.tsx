@@ -13,6 +13,7 @@ import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { HomeScreenContent } from '../../../src/screens/home/home-screen-content';
 import { walletCache } from '../../../src/services/wallet-service';
 import { API, captureLogs, freshFoundation, setupApiServer, userJson as baseUserJson } from '../../support/foundation';
+import { pullToRefresh } from '../../support/pull';
 
 const server = setupApiServer();
 
@@ -91,12 +92,6 @@ async function show() {
   return view;
 }
 
-function pull(distance = 200) {
-  const area = screen.getByTestId('pull-to-refresh');
-  fireEvent.touchStart(area, { touches: [{ identifier: 1, clientX: 200, clientY: 100 }] });
-  fireEvent.touchMove(area, { touches: [{ identifier: 1, clientX: 200, clientY: 100 + distance }] });
-  fireEvent.touchEnd(area, { touches: [] });
-}
 
 beforeEach(() => {
   logs = captureLogs();
@@ -268,7 +263,7 @@ describe('pull to refresh', () => {
     const second = held(walletAnswer({ balance: 3100 }));
     serve({ wallet: [walletAnswer(WALLET), second.answer] });
     await show();
-    pull();
+    pullToRefresh(200);
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     await waitFor(() => expect(calls.filter((c) => c === 'wallet')).toHaveLength(2));
     second.open();
@@ -285,7 +280,7 @@ describe('pull to refresh', () => {
   ])('%s says "Failed to refresh balance" and keeps the last balance', async (_case, failure: Answer) => {
     serve({ wallet: [walletAnswer(WALLET), failure] });
     await show();
-    pull();
+    pullToRefresh(200);
     await waitFor(() => expect(MessageBars.instance.current).not.toBeNull());
     expect(MessageBars.instance.current).toMatchObject({ message: 'Failed to refresh balance', kind: 'error', durationMs: 2000 });
     expect(balance()).toBe('₦2500.75');
@@ -295,7 +290,7 @@ describe('pull to refresh', () => {
   it('a short pull does nothing', async () => {
     serve();
     await show();
-    pull(100);
+    pullToRefresh(100);
     await new Promise((r) => setTimeout(r, 20));
     expect(calls).toEqual(['settings', 'wallet', 'tokens']);
   });
@@ -305,7 +300,7 @@ describe('pull to refresh', () => {
     serve({ wallet: [first.answer, walletAnswer({ balance: 3000 })] });
     render(<HomeScreenContent />);
     await waitFor(() => expect(calls).toEqual(['settings', 'wallet']));
-    pull();
+    pullToRefresh(200);
     await waitFor(() => expect(MessageBars.instance.current?.message).toBe('Wallet balance updated!'));
     expect(balance()).toBe('₦3000.00');
     first.open();
@@ -326,7 +321,7 @@ describe('pull to refresh', () => {
     serve({ settings: [firstSettings.answer, settingsAnswer({ token_multiplier: 12.5 })], wallet: [pulledWallet.answer, newer] });
     render(<HomeScreenContent />);
     await waitFor(() => expect(calls).toEqual(['settings']));
-    pull();
+    pullToRefresh(200);
     await waitFor(() => expect(calls).toEqual(['settings', 'settings', 'wallet']));
     firstSettings.open();
     await waitFor(() => expect(calls.filter((c) => c === 'wallet')).toHaveLength(2));

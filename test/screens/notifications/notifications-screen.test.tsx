@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setLinkLauncher, type LinkLauncher } from '../../../src/platform/link-launcher';
@@ -13,6 +13,7 @@ import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { deferred } from '../../support/deferred';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
+import { pullToRefresh } from '../../support/pull';
 
 const server = setupApiServer();
 
@@ -292,14 +293,6 @@ describe('the card that asks for alerts', () => {
 });
 
 describe('pulling to refresh', () => {
-  function pull() {
-    const area = screen.getByTestId('pull-to-refresh');
-    const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
-    fireEvent.touchStart(area, at(100));
-    fireEvent.touchMove(area, at(140));
-    fireEvent.touchMove(area, at(400));
-    fireEvent.touchEnd(area, { touches: [] });
-  }
 
   it.each([
     ['the network down', () => HttpResponse.error()],
@@ -307,7 +300,7 @@ describe('pulling to refresh', () => {
   ])('with %s says it failed, in red, and keeps the list', async (_case, failure) => {
     await show([item('1'), item('2')]);
     server.use(http.get(`${API}/notifications`, failure));
-    pull();
+    pullToRefresh();
     await waitFor(() =>
       expect(MessageBars.instance.current).toMatchObject({ message: 'Failed to refresh notifications. Please check your connection.', kind: 'error' }),
     );
@@ -318,7 +311,7 @@ describe('pulling to refresh', () => {
   it('replaces the list with the answer and says nothing', async () => {
     await show([item('1')]);
     serve([item('3'), item('1')]);
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(titles()).toEqual(['Title 3', 'Title 1']));
     expect(MessageBars.instance.current).toBeNull();
   });

@@ -9,6 +9,7 @@ import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { deferred } from '../../support/deferred';
 import { API, captureLogs, freshFoundation, setupApiServer, userJson } from '../../support/foundation';
+import { pullToRefresh } from '../../support/pull';
 
 // Each case walks several sheets and dialogs; a busy machine needs more than the default time.
 vi.setConfig({ testTimeout: 15_000 });
@@ -157,7 +158,7 @@ describe('example listings', () => {
     show();
     await waitFor(() => expect(cards()).toEqual(['3 Bedroom Apartment', '4 Bedroom Duplex']));
     up = true;
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(cards()).toEqual(['House 3']));
     expect(screen.queryByText('Showing example listings. Pull down to try again.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Book Visit' })).toBeEnabled();
@@ -167,20 +168,12 @@ describe('example listings', () => {
     serveList(() => HttpResponse.error());
     show();
     await waitFor(() => expect(cards()).toEqual(['3 Bedroom Apartment', '4 Bedroom Duplex']));
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(MessageBars.instance.current).toMatchObject({ message: 'Network error occurred', kind: 'error' }));
     expect(screen.getByText('Showing example listings. Pull down to try again.')).toBeInTheDocument();
   });
 });
 
-function pull() {
-  const area = screen.getByTestId('pull-to-refresh');
-  const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
-  fireEvent.touchStart(area, at(100));
-  fireEvent.touchMove(area, at(140));
-  fireEvent.touchMove(area, at(400));
-  fireEvent.touchEnd(area, { touches: [] });
-}
 
 describe('pull-to-refresh', () => {
   it.each([
@@ -216,7 +209,7 @@ describe('pull-to-refresh', () => {
     show();
     await waitFor(() => expect(cards()).toEqual(['House 1']));
     refreshed = true;
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(MessageBars.instance.current).toMatchObject({ ...bar, durationMs: 2000 }));
     expect(cards()).toEqual(shown);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { UserModel } from '../../../src/models/user-model';
@@ -12,6 +12,7 @@ import { MessageBars } from '../../../src/ui/message-bar';
 import { MessageBarHost } from '../../../src/ui/message-bar-host';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { API, captureLogs, freshFoundation, setupApiServer, userJson } from '../../support/foundation';
+import { pullToRefresh } from '../../support/pull';
 
 const server = setupApiServer();
 let store: ReturnType<typeof freshFoundation>['store'];
@@ -136,14 +137,6 @@ describe('the Referrals tab', () => {
   });
 });
 
-function pull() {
-  const area = screen.getByTestId('pull-to-refresh');
-  const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
-  fireEvent.touchStart(area, at(100));
-  fireEvent.touchMove(area, at(140));
-  fireEvent.touchMove(area, at(400));
-  fireEvent.touchEnd(area, { touches: [] });
-}
 
 describe('pulling to refresh', () => {
   const bar = () => MessageBars.instance.current;
@@ -156,7 +149,7 @@ describe('pulling to refresh', () => {
     showReferrals();
     await screen.findByText('ADA123');
     server.use(http.get(`${API}/referrals/:part`, failure));
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Failed to refresh referral data. Please check your connection.', kind: 'error' }));
     expect(screen.getByText('ADA123')).toBeVisible();
     expect(screen.getByText('Chidi Eze')).toBeVisible();
@@ -167,7 +160,7 @@ describe('pulling to refresh', () => {
     showReferrals();
     await screen.findByText('ADA123');
     server.use(http.get(`${API}/referrals/list`, () => HttpResponse.error()));
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(bar()?.kind).toBe('error'));
     expect(screen.getByText('Chidi Eze')).toBeVisible();
   });
@@ -177,7 +170,7 @@ describe('pulling to refresh', () => {
     showReferrals();
     await screen.findByText('ADA123');
     server.use(http.get(`${API}/referrals/stats`, () => HttpResponse.json({ status: 'success', data: { ...stats, total_referrals: 3 } })));
-    pull();
+    pullToRefresh();
     await screen.findByText('3');
     expect(bar()).toBeNull();
   });

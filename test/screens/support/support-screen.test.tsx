@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { SupportScreen } from '../../../src/screens/support/support-screen';
@@ -8,6 +8,7 @@ import { MessageBarHost } from '../../../src/ui/message-bar-host';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { deferred } from '../../support/deferred';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
+import { pullToRefresh } from '../../support/pull';
 
 const server = setupApiServer();
 
@@ -107,14 +108,6 @@ async function fillReport(user: ReturnType<typeof userEvent.setup>, subject: str
 
 const DEMO_NOTICE = 'Using demo contact data - Exception: Network error occurred';
 
-function pull() {
-  const area = screen.getByTestId('pull-to-refresh');
-  const at = (y: number) => ({ touches: [{ identifier: 1, clientX: 100, clientY: y }] });
-  fireEvent.touchStart(area, at(100));
-  fireEvent.touchMove(area, at(140));
-  fireEvent.touchMove(area, at(400));
-  fireEvent.touchEnd(area, { touches: [] });
-}
 
 async function keepCopies() {
   for (const [name, data] of Object.entries(lists)) {
@@ -139,7 +132,7 @@ describe('the demo entries', () => {
     serveLists(() => HttpResponse.error());
     showSupport();
     expect(screen.getByText('help@halvane.test')).toBeVisible();
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Failed to refresh contact information. Please check your connection.', kind: 'error' }));
     expect(screen.getByText('help@halvane.test')).toBeVisible();
     expect(screen.queryByText(DEMO_NOTICE)).toBeNull();
@@ -152,7 +145,7 @@ describe('the demo entries', () => {
     showSupport();
     await screen.findByText(DEMO_NOTICE);
     up = true;
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Contact information updated', kind: 'success' }));
     expect(screen.queryByText(DEMO_NOTICE)).toBeNull();
     expect(screen.queryByText('support@example.com')).toBeNull();
@@ -169,7 +162,7 @@ describe('pulling to refresh', () => {
     showSupport();
     await screen.findAllByText('help@halvane.test');
     down = true;
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Failed to refresh contact information. Please check your connection.', kind: 'error' }));
     expect(screen.getAllByText('help@halvane.test').length).toBeGreaterThan(0);
     expect(screen.queryByText('support@example.com')).toBeNull();
@@ -179,7 +172,7 @@ describe('pulling to refresh', () => {
     serveLists();
     showSupport();
     await screen.findByText('help@halvane.test');
-    pull();
+    pullToRefresh();
     await waitFor(() => expect(bar()).toMatchObject({ message: 'Contact information updated', kind: 'success', durationMs: 2000 }));
   });
 });
