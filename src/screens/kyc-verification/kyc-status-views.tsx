@@ -10,6 +10,7 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { tokens } from '../../ui/app-theme';
 import { formatSubmittedAt } from './kyc-verification-screen-state';
+import { BusyButton } from '../../widgets/busy-button';
 
 function StatusHead({ sign, heading, text }: { sign: ReactNode; heading: string; text: string }) {
   return (
@@ -136,24 +137,7 @@ export function SubmittedStatus({ reason, retrying, onRetry }: { reason: string;
       <TintedBox color={tokens.status.error} title="Why the status is missing:">
         <Typography sx={{ color: tokens.text.primary, overflowWrap: 'anywhere' }}>{reason}</Typography>
       </TintedBox>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        disabled={retrying}
-        onClick={onRetry}
-        sx={{
-          mt: 3,
-          minHeight: 48,
-          textTransform: 'none',
-          fontSize: 16,
-          bgcolor: tokens.brand.orange,
-          color: tokens.text.onBrand,
-          '&:hover': { bgcolor: tokens.brand.orangeDark },
-        }}
-      >
-        Retry
-      </Button>
+      <BusyButton label="Retry" busy={retrying} busyLabel="Retrying" onClick={onRetry} fullWidth sx={{ mt: 3, minHeight: 48 }} />
       <Typography sx={{ mt: 3, fontStyle: 'italic', fontSize: 14, color: tokens.text.secondary, textAlign: 'center' }}>
         Please do not submit another KYC application while this one is under review.
       </Typography>
