@@ -12,6 +12,7 @@ import { sessionStore } from './state/session-store';
 import { HalvaneApp } from './app';
 import { prefetch } from './screens/routes';
 import { RootErrorBoundary } from './ui/error-boundary';
+import { writeThemeVariables } from './ui/theme-variables';
 import { logger } from './util/logger';
 
 /** Answers once the session check has an answer (or right away when it has one). */
@@ -34,6 +35,8 @@ const StartupFailure = lazy(() =>
 
 /** Start-up, each step finished before the next. */
 async function main(): Promise<void> {
+  // Before the first frame: the stylesheets read their colours from these.
+  writeThemeVariables();
   const container = document.getElementById('root')!;
   const root = createRoot(container);
   // Step 8's read, begun now: opening the store overlaps the configuration's fetch.

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { tokenVariables } from './app-theme';
 import './app-bar-notice.css';
 
 /**
@@ -41,7 +40,7 @@ export function AppBarNotice() {
   const text = useSyncExternalStore(appBarNotice.subscribe, () => appBarNotice.text, () => appBarNotice.text);
   if (text === null) return null;
   return (
-    <p className="app-bar-notice" role="status" style={tokenVariables}>
+    <p className="app-bar-notice" role="status">
       {text}
     </p>
   );

@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-
 /**
  * The app's colours, gradients and surfaces, by name. Views take every colour
  * from here, never a literal of their own.
@@ -52,6 +50,18 @@ export const tokens = {
     orangeTint: '#FFF3EE',
     /** Translucent white on a brand band: avatars, chips. */
     onBrand: 'rgba(255, 255, 255, 0.25)',
+    /** A plain button on a brand band, under the finger. */
+    onBrandPressed: 'rgba(255, 255, 255, 0.2)',
+    /** A plate laid on a brand band. */
+    onBrandPlate: 'rgba(255, 255, 255, 0.18)',
+    /** A thin line, or a press, on a brand colour. */
+    onBrandLine: 'rgba(255, 255, 255, 0.3)',
+    /** The grip of a sheet. */
+    grip: 'rgba(0, 0, 0, 0.2)',
+    /** The faint line between the rows of a list. */
+    rowLine: 'rgba(0, 0, 0, 0.06)',
+    /** The track of a blue progress ring. */
+    progressTrack: 'rgba(46, 134, 171, 0.2)',
   },
   text: {
     primary: '#212121',
@@ -61,6 +71,78 @@ export const tokens = {
     black: '#000000',
     /** Text and signs on a brand colour or gradient. */
     onBrand: '#FFFFFF',
+  },
+  /** Shadows, by what casts them. */
+  shadow: {
+    /** A card on the grey area. */
+    card: '0 2px 8px rgba(0, 0, 0, 0.06)',
+    /** A card that stands a little higher: marketplace and listing cards. */
+    cardRaised: '0 2px 8px rgba(0, 0, 0, 0.08)',
+    /** A selected card of a choice. */
+    cardSelected: '0 2px 8px rgba(0, 0, 0, 0.12)',
+    /** A small raised control: the app bar, a white button on a band, a code box. */
+    raised: '0 2px 6px rgba(0, 0, 0, 0.12)',
+    /** A tab strip over the page. */
+    tabs: '0 1px 3px rgba(0, 0, 0, 0.12)',
+    /** A receipt. */
+    receipt: '0 4px 16px rgba(0, 0, 0, 0.08)',
+    /** A form's card over a brand background. */
+    sheet: '0 8px 24px rgba(0, 0, 0, 0.15)',
+    /** The wallet card. */
+    wallet: '0 6px 16px rgba(0, 0, 0, 0.18)',
+    /** The banner strip. */
+    strip: '0 4px 12px rgba(0, 0, 0, 0.12)',
+    /** The pull-to-refresh indicator. */
+    indicator: '0 2px 6px rgba(0, 0, 0, 0.25)',
+    /** The orange emblem of a notice page. */
+    emblem: '0 10px 24px rgba(255, 107, 53, 0.32)',
+    /** A notice page's main button. */
+    noticeButton: '0 4px 12px rgba(196, 70, 26, 0.28)',
+    /** The toolkit's elevations 2, 4, 6 and 8, for views drawn in plain CSS. */
+    elevation2: '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)',
+    elevation4: '0 2px 4px -1px rgba(0, 0, 0, 0.2), 0 4px 5px 0 rgba(0, 0, 0, 0.14), 0 1px 10px 0 rgba(0, 0, 0, 0.12)',
+    elevation6: '0 3px 5px -1px rgba(0, 0, 0, 0.2), 0 6px 10px 0 rgba(0, 0, 0, 0.14), 0 1px 18px 0 rgba(0, 0, 0, 0.12)',
+    elevation8: '0 5px 5px -3px rgba(0, 0, 0, 0.2), 0 8px 10px 1px rgba(0, 0, 0, 0.14), 0 3px 14px 2px rgba(0, 0, 0, 0.12)',
+  },
+  /**
+   * The component toolkit's own colours in each scheme, for the views drawn in
+   * plain CSS (the sign-in road) to look like the toolkit's.
+   */
+  toolkit: {
+    light: {
+      text: 'rgba(0, 0, 0, 0.87)',
+      textSecondary: 'rgba(0, 0, 0, 0.6)',
+      action: 'rgba(0, 0, 0, 0.54)',
+      actionHover: 'rgba(0, 0, 0, 0.04)',
+      outline: 'rgba(0, 0, 0, 0.23)',
+      outlineHover: 'rgba(0, 0, 0, 0.87)',
+      divider: 'rgba(0, 0, 0, 0.12)',
+      surface: '#FFFFFF',
+      surfaceOverlay: 'none',
+      primary: '#2E86AB',
+      primaryHover: '#205D77',
+      primaryTint: 'rgba(46, 134, 171, 0.04)',
+      error: '#F44336',
+      autofillShadow: 'none',
+      autofillText: 'currentcolor',
+    },
+    dark: {
+      text: '#FFFFFF',
+      textSecondary: 'rgba(255, 255, 255, 0.7)',
+      action: '#FFFFFF',
+      actionHover: 'rgba(255, 255, 255, 0.08)',
+      outline: 'rgba(255, 255, 255, 0.23)',
+      outlineHover: '#FFFFFF',
+      divider: 'rgba(255, 255, 255, 0.12)',
+      surface: '#121212',
+      surfaceOverlay: 'linear-gradient(rgba(255, 255, 255, 0.108), rgba(255, 255, 255, 0.108))',
+      primary: '#2196F3',
+      primaryHover: '#1769AA',
+      primaryTint: 'rgba(33, 150, 243, 0.08)',
+      error: '#F44336',
+      autofillShadow: '0 0 0 100px #266798 inset',
+      autofillText: '#FFFFFF',
+    },
   },
   /** The colours of the dashboard's service signs. */
   accent: {
@@ -87,24 +169,6 @@ export const BrandColors = {
   orangeGradient: tokens.gradient.orange,
 } as const;
 
-/**
- * The tokens as CSS custom properties, for views styled by a stylesheet: set on
- * a view's outermost element, they reach every rule below it.
- */
-export const tokenVariables = {
-  '--app-brand-orange': tokens.brand.orange,
-  '--app-brand-orange-text': tokens.brand.orangeText,
-  '--app-brand-blue': tokens.brand.blue,
-  '--app-brand-orange-tint': tokens.brand.orangeTint,
-  '--app-gradient-orange': tokens.gradient.orange,
-  '--app-surface-white': tokens.surface.white,
-  '--app-surface-grey': tokens.surface.grey,
-  '--app-surface-orange-tint': tokens.surface.orangeTint,
-  '--app-text-primary': tokens.text.primary,
-  '--app-text-heading': tokens.text.heading,
-  '--app-text-secondary': tokens.text.secondary,
-  '--app-text-on-brand': tokens.text.onBrand,
-} as CSSProperties;
 
 // ---------------------------------------------------------------------------
 // Home dashboard, banner slideshow and pull-to-refresh tokens.
@@ -115,13 +179,13 @@ export const HomeColors = {
   greyArea: tokens.surface.grey,
   text: tokens.text.heading,
   blueGradient: tokens.gradient.blue,
-  translucentWhite: 'rgba(255,255,255,0.2)',
+  translucentWhite: tokens.surface.onBrandPressed,
   avatarBackground: 'rgba(255,255,255,0.3)',
   withdrawHover: tokens.surface.blueTint,
   fundHover: tokens.surface.greenTint,
-  walletShadow: '0 6px 16px rgba(0,0,0,0.18)',
-  fundShadow: '0 2px 6px rgba(0,0,0,0.12)',
-  serviceCardShadow: '0 2px 8px rgba(0,0,0,0.06)',
+  walletShadow: tokens.shadow.wallet,
+  fundShadow: tokens.shadow.raised,
+  serviceCardShadow: tokens.shadow.card,
 } as const;
 
 /** The colour of each service card of the dashboard's grid. */
@@ -143,7 +207,7 @@ export const ServiceColors = {
 /** The banner strip: its surfaces, the shades that keep its texts legible, its controls. */
 export const BannerColors = {
   loadingStrip: tokens.surface.greyDark,
-  stripShadow: '0 4px 12px rgba(0, 0, 0, 0.12)',
+  stripShadow: tokens.shadow.strip,
   bottomShade: 'linear-gradient(to top, rgba(0,0,0,0.6) 0%, rgba(0,0,0,0.3) 50%, rgba(0,0,0,0) 100%)',
   textScrim: 'linear-gradient(to right, rgba(0,0,0,0.25) 0%, rgba(0,0,0,0.12) 45%, rgba(0,0,0,0) 70%)',
   textShadow: '0 1px 3px rgba(0,0,0,0.45)',
@@ -157,7 +221,7 @@ export const BannerColors = {
 /** The pull-to-refresh indicator. */
 export const RefreshIndicatorColors = {
   background: tokens.surface.white,
-  shadow: '0 2px 6px rgba(0,0,0,0.25)',
+  shadow: tokens.shadow.indicator,
 } as const;
 
 // ---------------------------------------------------------------------------
@@ -223,7 +287,7 @@ export const BiddingColors = {
   onBrand: tokens.text.onBrand,
   liveGradient: 'linear-gradient(135deg, #4CAF50 0%, #66BB6A 100%)',
   waitingGradient: tokens.gradient.orange,
-  cardShadow: '0 2px 8px rgba(0,0,0,0.06)',
+  cardShadow: tokens.shadow.card,
 } as const;
 
 /** The marketplace screen: its price text, its notices and the tints behind its signs. */
@@ -235,7 +299,7 @@ export const StallioColors = {
   greenTint: 'rgba(76, 175, 80, 0.12)',
   blueTint: 'rgba(33, 150, 243, 0.12)',
   redTint: 'rgba(244, 67, 54, 0.1)',
-  cardShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  cardShadow: tokens.shadow.cardRaised,
   divider: 'rgba(0,0,0,0.08)',
   sample: '#757575',
 } as const;
@@ -283,7 +347,7 @@ export const ReceiptColors = {
 
 /** The cards of the history and tokens pages. */
 export const LedgerColors = {
-  cardShadow: '0 2px 8px rgba(0,0,0,0.06)',
+  cardShadow: tokens.shadow.card,
   /** The tokens page's purple signs (cable, referrals). */
   purple: tokens.accent.purple,
 } as const;
@@ -297,7 +361,7 @@ export const ListingColors = {
   scrim: 'rgba(0, 0, 0, 0.6)',
   /** A card's or box's thin outline. */
   outline: '#E0E0E0',
-  cardShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  cardShadow: tokens.shadow.cardRaised,
   /** The price chip and the booking buttons. */
   green: tokens.status.success,
   greenTint: 'rgba(76, 175, 80, 0.12)',

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { tokenVariables } from './app-theme';
 import { useInShellTab } from './shell-tab';
 import './notice-view.css';
 
@@ -59,7 +58,7 @@ export function NoticePage({ viewport = false, role, ...notice }: NoticePageProp
   // In a shell tab the shell holds the page's `main`.
   const Page = useInShellTab() ? 'div' : 'main';
   return (
-    <Page className="notice-page" style={tokenVariables} data-viewport={viewport ? '' : undefined} role={role}>
+    <Page className="notice-page" data-viewport={viewport ? '' : undefined} role={role}>
       <Notice {...notice} titleLevel="h1" />
     </Page>
   );

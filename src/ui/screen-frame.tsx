@@ -1,6 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppBarNotice } from './app-bar-notice';
-import { tokenVariables } from './app-theme';
 import { BackSign } from './icons';
 import { useIsTopRoute, useNavigator, useRouteKey } from './navigator';
 import { useInShellTab } from './shell-tab';
@@ -87,7 +86,6 @@ export function ScreenFrame({
   return (
     <div
       className="frame"
-      style={tokenVariables}
       data-scroll={scroll}
       data-surface={surface}
       data-in-tab={inTab ? '' : undefined}

@@ -4,7 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { bankCode, bankName, type Bank } from '../services/flutterwave-service';
-import { tokens, tokenVariables } from '../ui/app-theme';
+import { tokens } from '../ui/app-theme';
 import { showBottomSheet, type CloseFn } from '../ui/dialogs';
 import './bank-selection-modal.css';
 
@@ -123,7 +123,7 @@ export function BankSelectionModal({ banks, onBankSelected, onClose }: BankSelec
   const keys = useMemo(() => new Map(banks.map((bank, index) => [bank, `${index}`])), [banks]);
 
   return (
-    <div className="bank-sheet" style={tokenVariables}>
+    <div className="bank-sheet">
       <SheetHeader onClose={close} />
       <div className="bank-sheet-search">
         <label className="bank-search">

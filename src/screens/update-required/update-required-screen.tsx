@@ -10,7 +10,7 @@ import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { tokens, tokenVariables } from '../../ui/app-theme';
+import { tokens } from '../../ui/app-theme';
 import { MessageBarHost } from '../../ui/message-bar-host';
 import { useScreenState } from '../../ui/screen-state';
 import {
@@ -37,7 +37,7 @@ export function UpdateRequiredScreen(props: UpdateRequiredScreenProps) {
   }, []);
 
   return (
-    <main className="update-required" style={tokenVariables}>
+    <main className="update-required">
       <div className="update-required-sign" aria-hidden="true">
         <SystemUpdateIcon sx={{ fontSize: 48 }} />
       </div>
