@@ -34,7 +34,6 @@ export function TintedBox({ color, title, children }: { color: string; title: st
   );
 }
 
-
 export function VerifiedStatus() {
   return (
     <>
