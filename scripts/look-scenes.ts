@@ -6,7 +6,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
 import { VERIFIED_EMAIL } from '../dev-service/seed';
-import type { DevServiceHandle } from '../e2e/harness';
+import type { DevServiceHandle, PhonePage } from '../e2e/harness';
+import { addPlatformAuthenticator } from '../e2e/webauthn';
 
 export interface SceneContext {
   service: DevServiceHandle;
@@ -562,6 +563,110 @@ const SIGNED_IN: Scene[] = [
       await button(page, 'Licenses').click();
       await heading(page, 'Licenses').waitFor();
       await page.getByRole('button', { name: /^react\s*19/ }).waitFor();
+    },
+  },
+  // The states and dialogs of the referrals, notifications, kyc-verification, biometric-settings and
+  // personal-info screens that the scenes above do not reach.
+  {
+    name: 'referrals-empty',
+    user: 'verified',
+    go: async (page) => {
+      await openTab(page, 'Referrals', 'Referral Program');
+      await page.getByText('No referrals yet').waitFor();
+    },
+  },
+  {
+    name: 'notifications-rich',
+    user: 'demo',
+    before: (context) =>
+      postControl(context, '/notifications', {
+        notifications: [
+          {
+            type: 'security',
+            title: 'New sign-in',
+            message: 'Your account was opened on a new phone.',
+            data: { progress: 0.4, progress_label: 'Review progress' },
+          },
+        ],
+      }),
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await heading(page, 'Notifications', 1).waitFor();
+      await page.getByRole('article', { name: 'New sign-in' }).getByRole('button', { name: 'Dismiss', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'notifications-empty',
+    user: 'demo',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await heading(page, 'Notifications', 1).waitFor();
+      await page.getByRole('group', { name: 'Filters' }).getByRole('button', { name: 'Promotions' }).click();
+      await page.getByText('No notifications found').waitFor();
+    },
+  },
+  {
+    name: 'notifications-error',
+    user: 'demo',
+    before: (context) =>
+      postControl(context, '/fail', { path: '/api/v1/notifications', method: 'GET', status: 500, message: 'Notifications are resting.', times: 50 }),
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await page.getByText('Error loading notifications').waitFor();
+    },
+  },
+  {
+    name: 'kyc-verification-verified',
+    user: 'verified',
+    go: async (page) => {
+      await openProfileEntry(page, 'KYC Verification', 'KYC Verification');
+      await page.getByText('KYC Verified!').waitFor();
+    },
+  },
+  {
+    name: 'kyc-verification-pending',
+    user: 'demo',
+    before: (context) => postControl(context, '/kyc', { userId: 1, status: 'pending' }),
+    go: async (page) => {
+      await openProfileEntry(page, 'KYC Verification', 'KYC Verification');
+      await page.getByText('KYC Under Review').waitFor();
+    },
+  },
+  {
+    name: 'kyc-verification-rejected',
+    user: 'demo',
+    before: (context) => postControl(context, '/kyc', { userId: 1, status: 'rejected', reason: 'The document number does not match the picture.' }),
+    go: async (page) => {
+      await openProfileEntry(page, 'KYC Verification', 'KYC Verification');
+      await button(page, 'Resubmit KYC Documents').waitFor();
+    },
+  },
+  {
+    name: 'biometric-settings-available',
+    user: 'demo',
+    beforeNavigate: (page) => addPlatformAuthenticator(page as PhonePage),
+    go: async (page) => {
+      await openProfileEntry(page, 'Biometric Authentication', 'Biometric Settings');
+      await page.getByText('Biometric Available').waitFor();
+    },
+  },
+  {
+    name: 'biometric-credentials-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    beforeNavigate: (page) => addPlatformAuthenticator(page as PhonePage),
+    go: async (page) => {
+      await openProfileEntry(page, 'Biometric Authentication', 'Biometric Settings');
+      await page.getByRole('switch', { name: 'Biometric Login' }).click();
+      await page.getByRole('dialog', { name: 'Verify Your Credentials' }).waitFor();
+    },
+  },
+  {
+    name: 'personal-information-verified',
+    user: 'verified',
+    go: async (page) => {
+      await openProfileEntry(page, 'Personal Information', 'Personal Information');
+      await page.getByText(/^Name fields are locked/).waitFor();
     },
   },
 ];

@@ -8,8 +8,8 @@ import { tokens } from '../../ui/app-theme';
 
 export function AboutCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" sx={{ bgcolor: tokens.surface.white, borderRadius: 3, p: 2, mt: 2, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: tokens.text.heading, mb: 1 }}>
+    <Box component="section" sx={{ bgcolor: tokens.surface.white, borderRadius: 3, p: 2, mt: 2, boxShadow: tokens.shadow.card }}>
+      <Typography component="h2" variant="text17Bold" sx={{ color: tokens.text.heading, mb: 1 }}>
         {title}
       </Typography>
       {children}
@@ -20,8 +20,8 @@ export function AboutCard({ title, children }: { title: string; children: ReactN
 export function FeatureItem({ text }: { text: string }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, listStyle: 'none' }}>
-      <CheckCircleIcon aria-hidden sx={{ fontSize: 18, color: tokens.status.success }} />
-      <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>{text}</Typography>
+      <CheckCircleIcon aria-hidden fontSize="icon18" sx={{ color: tokens.status.success }} />
+      <Typography variant="text14" sx={{ color: tokens.text.primary }}>{text}</Typography>
     </Box>
   );
 }
@@ -30,7 +30,7 @@ export function InfoItem({ icon, label, value }: { icon: ReactNode; label: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
       <Box sx={{ color: tokens.brand.blue, display: 'flex', flexShrink: 0 }}>{icon}</Box>
-      <Typography sx={{ fontSize: 14, color: tokens.text.primary, overflowWrap: 'anywhere' }}>
+      <Typography variant="text14" sx={{ color: tokens.text.primary, overflowWrap: 'anywhere' }}>
         <Box component="span" sx={{ fontWeight: 600 }}>{`${label}: `}</Box>
         {value}
       </Typography>
@@ -41,8 +41,8 @@ export function InfoItem({ icon, label, value }: { icon: ReactNode; label: strin
 export function LegalItem({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'space-between', py: 1.5, minHeight: 48, textAlign: 'left' }}>
-      <Typography sx={{ fontSize: 15, color: tokens.text.heading }}>{title}</Typography>
-      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: tokens.text.secondary }} />
+      <Typography variant="text15" sx={{ color: tokens.text.heading }}>{title}</Typography>
+      <ArrowForwardIosIcon aria-hidden fontSize="icon16" sx={{ color: tokens.text.secondary }} />
     </ButtonBase>
   );
 }

@@ -51,16 +51,16 @@ export function AboutScreen() {
       <Box sx={{ p: 2, pb: 4 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
           <RocketEmblem size={96} />
-          <Typography sx={{ fontSize: 30, fontWeight: 800, color: tokens.brand.blue }}>Halvane</Typography>
-          <Typography sx={{ color: tokens.text.secondary }}>{`Version ${state.version} (${state.buildNumber})`}</Typography>
+          <Typography variant="text30Heavy" sx={{ color: tokens.brand.blue }}>Halvane</Typography>
+          <Typography variant="text16" sx={{ color: tokens.text.secondary }}>{`Version ${state.version} (${state.buildNumber})`}</Typography>
         </Box>
 
         <AboutCard title="About Halvane">
-          <Typography sx={{ fontSize: 14, color: tokens.text.primary, mb: 1.5 }}>
+          <Typography variant="text14" sx={{ color: tokens.text.primary, mb: 1.5 }}>
             Halvane Global is a fintech company whose platform helps you make more money through its community bidding system and
             a growing range of other financial possibilities, alongside the everyday payments you already make.
           </Typography>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, color: tokens.text.heading }}>Key Features:</Typography>
+          <Typography variant="text14Semibold" sx={{ color: tokens.text.heading }}>Key Features:</Typography>
           <Box component="ul" sx={{ m: 0, p: 0 }}>
             {FEATURES.map((feature) => (
               <FeatureItem key={feature} text={feature} />
@@ -90,8 +90,8 @@ export function AboutScreen() {
 
         <Divider sx={{ my: 3 }} />
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 12, color: tokens.text.secondary }}>{`© ${new Date().getFullYear()} Halvane Global Ltd`}</Typography>
-          <Typography sx={{ fontSize: 12, color: tokens.text.secondary }}>All rights reserved.</Typography>
+          <Typography variant="text12" sx={{ color: tokens.text.secondary }}>{`© ${new Date().getFullYear()} Halvane Global Ltd`}</Typography>
+          <Typography variant="text12" sx={{ color: tokens.text.secondary }}>All rights reserved.</Typography>
         </Box>
       </Box>
     </ScreenFrame>

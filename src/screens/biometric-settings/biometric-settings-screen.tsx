@@ -30,15 +30,15 @@ function StatusCard({ state }: { state: BiometricSettingsScreenState }) {
     <Card elevation={1} sx={{ p: 2.5, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         {available ? (
-          <FingerprintIcon aria-hidden sx={{ fontSize: 48, color: tokens.status.success }} />
+          <FingerprintIcon aria-hidden fontSize="icon48" sx={{ color: tokens.status.success }} />
         ) : (
-          <FingerprintOutlinedIcon aria-hidden sx={{ fontSize: 48, color: tokens.status.error }} />
+          <FingerprintOutlinedIcon aria-hidden fontSize="icon48" sx={{ color: tokens.status.error }} />
         )}
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: tokens.text.heading }}>
+          <Typography component="h2" variant="text18Bold" sx={{ color: tokens.text.heading }}>
             {available ? 'Biometric Available' : 'Biometric Not Available'}
           </Typography>
-          <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>
+          <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
             {available ? 'Your device supports biometric authentication' : 'Your device does not support biometric authentication'}
           </Typography>
         </Box>
@@ -46,12 +46,12 @@ function StatusCard({ state }: { state: BiometricSettingsScreenState }) {
       {available && (
         <>
           <Divider sx={{ my: 2 }} />
-          <Typography sx={{ fontWeight: 600, color: tokens.text.heading, mb: 1 }}>Available Authentication Methods:</Typography>
+          <Typography variant="text16Semibold" sx={{ color: tokens.text.heading, mb: 1 }}>Available Authentication Methods:</Typography>
           <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {state.availableBiometrics.map((kind, index) => (
               <li key={`${kind}-${index}`} style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '4px 0' }}>
                 <span aria-hidden>{BiometricService.getBiometricIcon([kind])}</span>
-                <Typography component="span">{BiometricService.getBiometricTypeName([kind])}</Typography>
+                <Typography component="span" variant="text16">{BiometricService.getBiometricTypeName([kind])}</Typography>
               </li>
             ))}
           </ul>
@@ -65,10 +65,10 @@ function LoginSwitchCard({ state }: { state: BiometricSettingsScreenState }) {
   return (
     <Card elevation={1} sx={{ mt: 2, p: 2.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: tokens.text.heading }}>
+        <Typography component="h2" variant="text17Bold" sx={{ color: tokens.text.heading }}>
           Biometric Login
         </Typography>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
           {state.isEnabled ? 'Use biometric authentication to sign in quickly' : 'Enable biometric authentication for faster login'}
         </Typography>
       </Box>
@@ -92,7 +92,7 @@ function InfoCard({ color, title, children }: { color: string; title: string; ch
       aria-label={title}
       sx={{ mt: 2, p: 2.5, borderRadius: 3, bgcolor: alpha(color, 0.08), border: `1px solid ${alpha(color, 0.3)}` }}
     >
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: tokens.text.heading, mb: 1 }}>
+      <Typography component="h2" variant="text17Bold" sx={{ color: tokens.text.heading, mb: 1 }}>
         {title}
       </Typography>
       {children}
@@ -120,7 +120,7 @@ export function BiometricSettingsScreen() {
               <LoginSwitchCard state={state} />
               <InfoCard color={tokens.status.info} title="Security Information">
                 {SECURITY_LINES.map((line) => (
-                  <Typography key={line} sx={{ fontSize: 14, color: tokens.text.primary, mt: 0.5 }}>
+                  <Typography key={line} variant="text14" sx={{ color: tokens.text.primary, mt: 0.5 }}>
                     {`• ${line}`}
                   </Typography>
                 ))}
@@ -130,7 +130,7 @@ export function BiometricSettingsScreen() {
             <InfoCard color={tokens.accent.amber} title="Device Not Supported">
               <Box sx={{ display: 'flex', gap: 1.5 }}>
                 <WarningAmberIcon aria-hidden sx={{ color: tokens.accent.amber }} />
-                <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>
+                <Typography variant="text14" sx={{ color: tokens.text.primary }}>
                   Your device does not support biometric authentication or no biometric credentials are enrolled. Please check your
                   device settings to set up fingerprint, face recognition, or other biometric authentication methods.
                 </Typography>

@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { tokens } from '../../ui/app-theme';
 import { showAppDialog, type CloseFn } from '../../ui/dialogs';
 import type { Navigator } from '../../ui/navigator';
 import type { Credentials } from './biometric-settings-screen-state';
@@ -54,8 +53,9 @@ function CredentialsForm({ close, titleId, textId }: { close: CloseFn<Credential
         <Button
           type="submit"
           variant="contained"
+          color="brand"
           disableElevation
-          sx={{ minHeight: 48, bgcolor: tokens.brand.orange, color: tokens.text.onBrand, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+          sx={{ minHeight: 48 }}
         >
           Verify
         </Button>

@@ -31,7 +31,8 @@ function SectionLabel({ children, htmlFor, id }: { children: string; htmlFor?: s
       component={htmlFor === undefined ? 'h2' : 'label'}
       {...(htmlFor !== undefined ? { htmlFor } : {})}
       {...(id !== undefined ? { id } : {})}
-      sx={{ display: 'block', fontWeight: 700, fontSize: 16, color: tokens.text.heading, mt: 3, mb: 1 }}
+      variant="text16Bold"
+      sx={{ display: 'block', color: tokens.text.heading, mt: 3, mb: 1 }}
     >
       {children}
     </Typography>
@@ -84,10 +85,10 @@ export function ImageUpload({
         {done ? <img src={preview} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <CloudUploadIcon />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="span" sx={{ display: 'block', fontWeight: 700, color: tokens.text.primary }}>
+        <Typography component="span" variant="text16Bold" sx={{ display: 'block', color: tokens.text.primary }}>
           {title}
         </Typography>
-        <Typography component="span" sx={{ display: 'block', fontSize: 13, color: done ? tokens.status.success : tokens.text.secondary }}>
+        <Typography component="span" variant="text13" sx={{ display: 'block', color: done ? tokens.status.success : tokens.text.secondary }}>
           {done ? 'Image uploaded' : subtitle}
         </Typography>
       </Box>
@@ -102,7 +103,7 @@ export function KycForm({ state }: { state: KycVerificationScreenState }) {
   return (
     <>
       <TintedBox color={tokens.status.info} title="Why KYC is Required">
-        <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>
+        <Typography variant="text14" sx={{ color: tokens.text.primary }}>
           KYC verification is mandatory before withdrawals to comply with financial regulations and ensure account security.
         </Typography>
       </TintedBox>
@@ -153,8 +154,8 @@ export function KycForm({ state }: { state: KycVerificationScreenState }) {
       <TintedBox color={tokens.accent.amber} title="Requirements">
         {REQUIREMENTS.map((line) => (
           <Box key={line} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-            <CheckIcon aria-hidden sx={{ fontSize: 18, color: tokens.status.success }} />
-            <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>{line}</Typography>
+            <CheckIcon aria-hidden fontSize="icon18" sx={{ color: tokens.status.success }} />
+            <Typography variant="text14" sx={{ color: tokens.text.primary }}>{line}</Typography>
           </Box>
         ))}
       </TintedBox>

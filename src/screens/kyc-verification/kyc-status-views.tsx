@@ -16,10 +16,10 @@ function StatusHead({ sign, heading, text }: { sign: ReactNode; heading: string;
   return (
     <Box sx={{ textAlign: 'center', pt: 2 }}>
       {sign}
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mt: 1.5, color: tokens.text.heading }}>
+      <Typography component="h2" variant="text22Bold" sx={{ mt: 1.5, color: tokens.text.heading }}>
         {heading}
       </Typography>
-      <Typography sx={{ mt: 1, color: tokens.text.secondary, lineHeight: 1.5 }}>{text}</Typography>
+      <Typography variant="text16" sx={{ mt: 1, color: tokens.text.secondary, lineHeight: 1.5 }}>{text}</Typography>
     </Box>
   );
 }
@@ -28,28 +28,26 @@ function StatusHead({ sign, heading, text }: { sign: ReactNode; heading: string;
 export function TintedBox({ color, title, children }: { color: string; title: string; children: ReactNode }) {
   return (
     <Box sx={{ mt: 3, p: 2, borderRadius: 3, bgcolor: alpha(color, 0.08), border: `1px solid ${alpha(color, 0.3)}` }}>
-      <Typography sx={{ fontWeight: 700, color: tokens.text.heading, mb: 0.5 }}>{title}</Typography>
+      <Typography variant="text16Bold" sx={{ color: tokens.text.heading, mb: 0.5 }}>{title}</Typography>
       {children}
     </Box>
   );
 }
 
-const signSx = { fontSize: 96 } as const;
-
 export function VerifiedStatus() {
   return (
     <>
       <StatusHead
-        sign={<VerifiedUserIcon aria-hidden sx={{ ...signSx, color: tokens.status.success }} />}
+        sign={<VerifiedUserIcon aria-hidden fontSize="icon96" sx={{ color: tokens.status.success }} />}
         heading="KYC Verified!"
         text="Your identity has been successfully verified. You can now access all Halvane features including withdrawals."
       />
       <Card elevation={1} sx={{ mt: 3, p: 2, borderRadius: 3 }}>
-        <Typography component="h3" sx={{ fontWeight: 700, mb: 1, color: tokens.text.heading }}>
+        <Typography component="h3" variant="text16Bold" sx={{ mb: 1, color: tokens.text.heading }}>
           Verification Status
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography>Identity Verification</Typography>
+          <Typography variant="text16">Identity Verification</Typography>
           <Chip size="small" label="Verified" sx={{ fontWeight: 600, bgcolor: tokens.status.success, color: tokens.text.onBrand }} />
         </Box>
       </Card>
@@ -68,23 +66,23 @@ export function PendingStatus({ submittedAt }: { submittedAt: Date | null }) {
   return (
     <>
       <StatusHead
-        sign={<HourglassTopIcon aria-hidden sx={{ ...signSx, color: tokens.accent.amber }} />}
+        sign={<HourglassTopIcon aria-hidden fontSize="icon96" sx={{ color: tokens.accent.amber }} />}
         heading="KYC Under Review"
         text="Your KYC documents have been submitted and are currently under review. This process typically takes 1-3 business days."
       />
       {submittedAt !== null && (
         <TintedBox color={tokens.accent.amber} title="Submitted on:">
-          <Typography sx={{ color: tokens.text.primary }}>{formatSubmittedAt(submittedAt)}</Typography>
+          <Typography variant="text16" sx={{ color: tokens.text.primary }}>{formatSubmittedAt(submittedAt)}</Typography>
         </TintedBox>
       )}
       <TintedBox color={tokens.status.info} title="What happens next?">
         {NEXT_STEPS.map((line) => (
-          <Typography key={line} sx={{ fontSize: 14, color: tokens.text.primary, mt: 0.5 }}>
+          <Typography key={line} variant="text14" sx={{ color: tokens.text.primary, mt: 0.5 }}>
             {`• ${line}`}
           </Typography>
         ))}
       </TintedBox>
-      <Typography sx={{ mt: 3, fontStyle: 'italic', fontSize: 14, color: tokens.text.secondary, textAlign: 'center' }}>
+      <Typography variant="text14" sx={{ mt: 3, fontStyle: 'italic', color: tokens.text.secondary, textAlign: 'center' }}>
         Please do not submit another KYC application while this one is under review.
       </Typography>
     </>
@@ -95,29 +93,22 @@ export function RejectedStatus({ reason, onResubmit }: { reason: string | null; 
   return (
     <>
       <StatusHead
-        sign={<CancelIcon aria-hidden sx={{ ...signSx, color: tokens.status.error }} />}
+        sign={<CancelIcon aria-hidden fontSize="icon96" sx={{ color: tokens.status.error }} />}
         heading="KYC Verification Failed"
         text="Unfortunately, your KYC documents could not be verified. Please review the reason below and resubmit with correct information."
       />
       {reason !== null && (
         <TintedBox color={tokens.status.error} title="Rejection Reason:">
-          <Typography sx={{ color: tokens.text.primary, overflowWrap: 'anywhere' }}>{reason}</Typography>
+          <Typography variant="text16" sx={{ color: tokens.text.primary, overflowWrap: 'anywhere' }}>{reason}</Typography>
         </TintedBox>
       )}
       <Button
         fullWidth
         variant="contained"
+        color="brand"
         disableElevation
         onClick={onResubmit}
-        sx={{
-          mt: 3,
-          minHeight: 48,
-          textTransform: 'none',
-          fontSize: 16,
-          bgcolor: tokens.brand.orange,
-          color: tokens.text.onBrand,
-          '&:hover': { bgcolor: tokens.brand.orangeDark },
-        }}
+        sx={{ mt: 3, minHeight: 48, typography: 'button16' }}
       >
         Resubmit KYC Documents
       </Button>
@@ -130,15 +121,15 @@ export function SubmittedStatus({ reason, retrying, onRetry }: { reason: string;
   return (
     <>
       <StatusHead
-        sign={<HourglassTopIcon aria-hidden sx={{ ...signSx, color: tokens.accent.amber }} />}
+        sign={<HourglassTopIcon aria-hidden fontSize="icon96" sx={{ color: tokens.accent.amber }} />}
         heading="KYC Documents Submitted"
         text="Your documents have been submitted. Their review status could not be loaded just now."
       />
       <TintedBox color={tokens.status.error} title="Why the status is missing:">
-        <Typography sx={{ color: tokens.text.primary, overflowWrap: 'anywhere' }}>{reason}</Typography>
+        <Typography variant="text16" sx={{ color: tokens.text.primary, overflowWrap: 'anywhere' }}>{reason}</Typography>
       </TintedBox>
       <BusyButton label="Retry" busy={retrying} busyLabel="Retrying" onClick={onRetry} fullWidth sx={{ mt: 3, minHeight: 48 }} />
-      <Typography sx={{ mt: 3, fontStyle: 'italic', fontSize: 14, color: tokens.text.secondary, textAlign: 'center' }}>
+      <Typography variant="text14" sx={{ mt: 3, fontStyle: 'italic', color: tokens.text.secondary, textAlign: 'center' }}>
         Please do not submit another KYC application while this one is under review.
       </Typography>
     </>

@@ -14,7 +14,7 @@ function KycContent({ state }: { state: KycVerificationScreenState }) {
     return (
       <Box role="status" sx={{ display: 'grid', justifyItems: 'center', gap: 2, pt: 12 }}>
         <CircularProgress sx={{ color: tokens.brand.orange }} aria-hidden />
-        <Typography sx={{ color: tokens.text.secondary }}>Loading KYC status...</Typography>
+        <Typography variant="text16" sx={{ color: tokens.text.secondary }}>Loading KYC status...</Typography>
       </Box>
     );
   }

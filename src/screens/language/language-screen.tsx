@@ -14,6 +14,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import { tokens } from '../../ui/app-theme';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
+import { stepOf } from '../../ui/type-scale';
 import { LanguageScreenState, type Language } from './language-screen-state';
 
 const COMING_SOON = [
@@ -29,6 +30,10 @@ const REGIONAL: ReadonlyArray<{ label: string; value: string; icon: ReactNode }>
   { label: 'Time Format', value: '24-hour', icon: <AccessTimeIcon /> },
   { label: 'Number Format', value: '1,234.56', icon: <NumbersIcon /> },
 ];
+
+// The flag and the "Soon" mark sit in the option's button and keep its line height and face: only their size and weight come from the scale.
+const flagSize = stepOf('text28').size;
+const soonType = stepOf('text11Bold');
 
 function LanguageOption({ language, selected, onTap }: { language: Language; selected: boolean; onTap: () => void }) {
   const mark = selected ? (
@@ -54,24 +59,24 @@ function LanguageOption({ language, selected, onTap }: { language: Language; sel
         border: selected ? `2px solid ${tokens.brand.orange}` : `1px solid ${tokens.surface.greyDark}`,
       }}
     >
-      <Box component="span" aria-hidden sx={{ fontSize: 28 }}>
+      <Box component="span" aria-hidden sx={{ fontSize: flagSize }}>
         {language.flag}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 600, color: language.isAvailable ? tokens.text.heading : tokens.text.secondary }}>
+          <Typography variant="text16Semibold" sx={{ color: language.isAvailable ? tokens.text.heading : tokens.text.secondary }}>
             {language.name}
           </Typography>
           {!language.isAvailable && (
             <Box
               component="span"
-              sx={{ px: 1, borderRadius: 1, fontSize: 11, fontWeight: 700, bgcolor: tokens.brand.orangeText, color: tokens.text.onBrand }}
+              sx={{ px: 1, borderRadius: 1, fontSize: soonType.size, fontWeight: soonType.weight, bgcolor: tokens.brand.orangeText, color: tokens.text.onBrand }}
             >
               Soon
             </Box>
           )}
         </Box>
-        <Typography dir="auto" sx={{ fontSize: 14, color: tokens.text.secondary }}>
+        <Typography dir="auto" variant="text14" sx={{ color: tokens.text.secondary }}>
           {language.nativeName}
         </Typography>
       </Box>
@@ -87,16 +92,16 @@ export function LanguageScreen() {
     <ScreenFrame title="Language Settings">
       <Box sx={{ p: 2, pb: 4 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: 3, bgcolor: tokens.surface.blueTint, mb: 3 }}>
-          <LanguageIcon aria-hidden sx={{ fontSize: 36, color: tokens.brand.blue }} />
+          <LanguageIcon aria-hidden fontSize="icon36" sx={{ color: tokens.brand.blue }} />
           <Box>
-            <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Current Language</Typography>
-            <Typography sx={{ fontWeight: 700, fontSize: 18, color: tokens.brand.blueText }}>
+            <Typography variant="text13" sx={{ color: tokens.text.secondary }}>Current Language</Typography>
+            <Typography variant="text18Bold" sx={{ color: tokens.brand.blueText }}>
               {state.getLanguageName(state.selectedLanguage)}
             </Typography>
           </Box>
         </Box>
 
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: tokens.text.heading, mb: 1.5 }}>
+        <Typography component="h2" variant="text18Bold" sx={{ color: tokens.text.heading, mb: 1.5 }}>
           Available Languages
         </Typography>
         {state.languages.map((language) => (
@@ -112,31 +117,31 @@ export function LanguageScreen() {
           component="section"
           sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: tokens.surface.orangeTint, border: `1px solid ${tokens.brand.orangeLight}` }}
         >
-          <Typography component="h2" sx={{ fontWeight: 700, color: tokens.brand.orangeText, mb: 1 }}>
+          <Typography component="h2" variant="text16Bold" sx={{ color: tokens.brand.orangeText, mb: 1 }}>
             Language Support
           </Typography>
-          <Typography sx={{ fontSize: 14, color: tokens.text.primary, mb: 1.5 }}>
+          <Typography variant="text14" sx={{ color: tokens.text.primary, mb: 1.5 }}>
             We are actively working on adding support for more languages. Your selected language will be used throughout the app
             interface.
           </Typography>
-          <Typography sx={{ fontWeight: 600, fontSize: 14, color: tokens.text.heading, mb: 0.5 }}>Coming Soon:</Typography>
+          <Typography variant="text14Semibold" sx={{ color: tokens.text.heading, mb: 0.5 }}>Coming Soon:</Typography>
           {COMING_SOON.map((line) => (
             <Box key={line} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
-              <ScheduleIcon aria-hidden sx={{ fontSize: 16, color: tokens.brand.orangeText }} />
-              <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>{line}</Typography>
+              <ScheduleIcon aria-hidden fontSize="icon16" sx={{ color: tokens.brand.orangeText }} />
+              <Typography variant="text14" sx={{ color: tokens.text.primary }}>{line}</Typography>
             </Box>
           ))}
         </Box>
 
         <Box component="section" sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: tokens.surface.white }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: tokens.text.heading, mb: 1 }}>
+          <Typography component="h2" variant="text16Bold" sx={{ color: tokens.text.heading, mb: 1 }}>
             Regional Settings
           </Typography>
           {REGIONAL.map((row) => (
             <Box key={row.label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
               <Box sx={{ color: tokens.brand.blue, display: 'flex' }}>{row.icon}</Box>
-              <Typography sx={{ flex: 1, color: tokens.text.secondary, fontSize: 14 }}>{row.label}</Typography>
-              <Typography sx={{ fontWeight: 600, color: tokens.text.heading, fontSize: 14 }}>{row.value}</Typography>
+              <Typography variant="text14" sx={{ flex: 1, color: tokens.text.secondary }}>{row.label}</Typography>
+              <Typography variant="text14Semibold" sx={{ color: tokens.text.heading }}>{row.value}</Typography>
             </Box>
           ))}
         </Box>

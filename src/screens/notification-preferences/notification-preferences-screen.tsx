@@ -87,11 +87,11 @@ export function NotificationPreferencesScreen() {
   return (
     <ScreenFrame title="Notification Preferences" scroll="page">
       <Box sx={{ background: tokens.gradient.orange, color: tokens.text.onBrand, textAlign: 'center', px: 3, py: 3 }}>
-        <NotificationsActiveIcon sx={{ fontSize: 44 }} />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mt: 1 }}>
+        <NotificationsActiveIcon fontSize="icon44" />
+        <Typography component="h2" variant="text20Bold" sx={{ mt: 1 }}>
           Notification Settings
         </Typography>
-        <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Customize how you receive notifications</Typography>
+        <Typography variant="text14" sx={{ opacity: 0.9 }}>Customize how you receive notifications</Typography>
       </Box>
       <Box sx={{ p: 2 }}>
         {SECTIONS.map((section) => (
@@ -112,17 +112,11 @@ export function NotificationPreferencesScreen() {
         <Button
           fullWidth
           variant="contained"
+          color="brand"
           disabled={state.isSendingTest}
           onClick={() => state.sendTestNotification()}
           startIcon={state.isSendingTest ? <CircularProgress size={18} sx={{ color: tokens.text.onBrand }} /> : <SendIcon />}
-          sx={{
-            minHeight: 48,
-            bgcolor: tokens.brand.orange,
-            color: tokens.text.onBrand,
-            textTransform: 'none',
-            fontSize: 16,
-            '&:hover': { bgcolor: tokens.brand.orangeDark },
-          }}
+          sx={{ minHeight: 48, typography: 'button16' }}
         >
           {state.isSendingTest ? 'Sending...' : 'Send Test Notification'}
         </Button>
@@ -139,8 +133,8 @@ export function NotificationPreferencesScreen() {
         >
           <InfoIcon sx={{ color: tokens.status.info }} />
           <Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: tokens.text.heading }}>Privacy Notice</Typography>
-            <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>
+            <Typography variant="text14Bold" sx={{ color: tokens.text.heading }}>Privacy Notice</Typography>
+            <Typography variant="text13" sx={{ color: tokens.text.secondary }}>
               Your notification preferences are stored securely and used only to deliver relevant updates.
             </Typography>
           </Box>

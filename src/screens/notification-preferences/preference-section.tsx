@@ -10,7 +10,7 @@ export function PreferenceSection({ icon, title, children }: { icon: ReactNode; 
     <Box component="section" aria-label={title} sx={{ bgcolor: tokens.surface.white, borderRadius: 3, p: 2, mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: tokens.brand.orange }}>
         {icon}
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: tokens.text.heading }}>
+        <Typography component="h2" variant="text16Bold" sx={{ color: tokens.text.heading }}>
           {title}
         </Typography>
       </Box>
@@ -34,8 +34,8 @@ export function SwitchRow({ icon, title, subtitle, value, onChange, iconColor = 
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       <Box sx={{ color: iconColor, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: tokens.text.heading }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{subtitle}</Typography>
+        <Typography variant="text15Semibold" sx={{ color: tokens.text.heading }}>{title}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{subtitle}</Typography>
       </Box>
       <Switch
         checked={value}

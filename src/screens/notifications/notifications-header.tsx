@@ -5,8 +5,8 @@ import { tokens } from '../../ui/app-theme';
 function Figure({ value, label }: { value: number; label: string }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }} aria-label={`${label}: ${value}`} role="group">
-      <Typography sx={{ fontSize: 24, fontWeight: 700, color: tokens.text.onBrand }}>{value}</Typography>
-      <Typography sx={{ fontSize: 13, color: tokens.text.onBrand, opacity: 0.9 }}>{label}</Typography>
+      <Typography variant="text24Bold" sx={{ color: tokens.text.onBrand }}>{value}</Typography>
+      <Typography variant="text13" sx={{ color: tokens.text.onBrand, opacity: 0.9 }}>{label}</Typography>
     </Box>
   );
 }

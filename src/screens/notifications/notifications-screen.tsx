@@ -43,7 +43,7 @@ function AlertsCard({ busy, onTurnOn }: { busy: boolean; onTurnOn: () => void })
       }}
     >
       <NotificationsActiveIcon aria-hidden sx={{ color: tokens.brand.orangeText, flex: 'none' }} />
-      <Typography sx={{ flex: 1, color: tokens.text.heading, fontSize: 14 }}>{ALERTS_CARD_TEXT}</Typography>
+      <Typography variant="text14" sx={{ flex: 1, color: tokens.text.heading }}>{ALERTS_CARD_TEXT}</Typography>
       <Button
         variant="contained"
         disableElevation
@@ -52,7 +52,6 @@ function AlertsCard({ busy, onTurnOn }: { busy: boolean; onTurnOn: () => void })
         sx={{
           flex: 'none',
           minHeight: 40,
-          textTransform: 'none',
           bgcolor: tokens.brand.orangeText,
           color: tokens.text.onBrand,
           '&:hover': { bgcolor: tokens.brand.orangeDark },
@@ -82,9 +81,9 @@ export function NotificationsScreen() {
   } else if (notification.error !== null) {
     body = (
       <CentredView>
-        <ErrorIcon sx={{ fontSize: 56, color: tokens.status.error }} />
-        <Typography sx={{ fontSize: 18, fontWeight: 600, color: tokens.text.heading }}>Error loading notifications</Typography>
-        <Typography sx={{ color: tokens.text.secondary }}>{notification.error}</Typography>
+        <ErrorIcon fontSize="icon56" sx={{ color: tokens.status.error }} />
+        <Typography variant="text18Semibold" sx={{ color: tokens.text.heading }}>Error loading notifications</Typography>
+        <Typography variant="text16" sx={{ color: tokens.text.secondary }}>{notification.error}</Typography>
         <Button variant="contained" onClick={() => void state.refresh()} sx={{ mt: 1 }}>
           Retry
         </Button>
@@ -93,9 +92,9 @@ export function NotificationsScreen() {
   } else if (filtered.length === 0) {
     body = (
       <CentredView>
-        <NotificationsNoneIcon sx={{ fontSize: 56, color: tokens.text.secondary }} />
-        <Typography sx={{ fontSize: 18, fontWeight: 600, color: tokens.text.heading }}>No notifications found</Typography>
-        <Typography sx={{ color: tokens.text.secondary }}>You&apos;re all caught up! Check back later for updates.</Typography>
+        <NotificationsNoneIcon fontSize="icon56" sx={{ color: tokens.text.secondary }} />
+        <Typography variant="text18Semibold" sx={{ color: tokens.text.heading }}>No notifications found</Typography>
+        <Typography variant="text16" sx={{ color: tokens.text.secondary }}>You&apos;re all caught up! Check back later for updates.</Typography>
       </CentredView>
     );
   } else {
@@ -121,7 +120,7 @@ export function NotificationsScreen() {
       title="Notifications"
       actions={
         notification.unreadCount > 0 ? (
-          <Button onClick={() => void state.markAllRead()} sx={{ color: tokens.text.onBrand, textTransform: 'none' }}>
+          <Button onClick={() => void state.markAllRead()} sx={{ color: tokens.text.onBrand }}>
             Mark all read
           </Button>
         ) : null

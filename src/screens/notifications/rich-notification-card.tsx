@@ -10,7 +10,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import type { NotificationItem } from '../../models/notification-item';
 import { tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { actionsOf, formatTimestamp, imageOf, kindOf, progressOf, type NotificationAction } from './notification-kinds';
+
+// The badge and the progress figures sit in the card's button and keep its line height and face: only their size and weight come from the scale.
+const badgeType = stepOf('text11Semibold');
+const progressType = stepOf('text12');
 
 export interface RichNotificationCardProps {
   notification: NotificationItem;
@@ -52,7 +57,7 @@ export function RichNotificationCard({ notification, onTap, onDismiss, onAction 
         mb: 1.5,
         overflow: 'hidden',
         border: `1px solid ${unread ? tokens.brand.orange : 'transparent'}`,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+        boxShadow: tokens.shadow.card,
         position: 'relative',
       }}
     >
@@ -80,7 +85,8 @@ export function RichNotificationCard({ notification, onTap, onDismiss, onAction 
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
               <Typography
                 component="h2"
-                sx={{ fontSize: 15, fontWeight: unread ? 700 : 600, color: tokens.text.heading, overflowWrap: 'anywhere' }}
+                variant={unread ? 'text15Bold' : 'text15Semibold'}
+                sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}
               >
                 {notification.title}
               </Typography>
@@ -94,23 +100,23 @@ export function RichNotificationCard({ notification, onTap, onDismiss, onAction 
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
               <Box
                 component="span"
-                sx={{ fontSize: 11, fontWeight: 600, color: tokens.text.onBrand, bgcolor: kind.color, px: 1, py: 0.25, borderRadius: 1 }}
+                sx={{ fontSize: badgeType.size, fontWeight: badgeType.weight, color: tokens.text.onBrand, bgcolor: kind.color, px: 1, py: 0.25, borderRadius: 1 }}
               >
                 {kind.badge}
               </Box>
-              <Typography component="span" sx={{ fontSize: 12, color: tokens.text.secondary }}>
+              <Typography component="span" variant="text12" sx={{ color: tokens.text.secondary }}>
                 {formatTimestamp(notification.timestamp)}
               </Typography>
             </Box>
           </Box>
         </Box>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary, mt: 1.5, overflowWrap: 'anywhere' }}>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary, mt: 1.5, overflowWrap: 'anywhere' }}>
           {notification.message}
         </Typography>
         {image !== null && <CardImage url={image} />}
         {progress !== null && (
           <Box sx={{ mt: 1.5 }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: tokens.text.secondary, mb: 0.5 }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: progressType.size, color: tokens.text.secondary, mb: 0.5 }}>
               <span>{progress.label}</span>
               <span>{progress.percent}%</span>
             </Box>
@@ -145,7 +151,7 @@ export function RichNotificationCard({ notification, onTap, onDismiss, onAction 
                 key={`${index}-${action.label}`}
                 variant="outlined"
                 onClick={() => onAction(action)}
-                sx={{ flex: 1, color, borderColor: color, textTransform: 'none', '&:hover': { borderColor: color } }}
+                sx={{ flex: 1, color, borderColor: color, '&:hover': { borderColor: color } }}
               >
                 {action.label}
               </Button>

@@ -39,7 +39,7 @@ function AddBankDialog(props: AddBankDialogProps) {
           }}
         >
           <AccountBalanceIcon sx={{ color: tokens.text.secondary }} />
-          <Typography sx={{ flex: 1, color: bank === null ? FundsColors.muted : tokens.text.primary }}>{bank ?? 'Select Bank'}</Typography>
+          <Typography variant="text16" sx={{ flex: 1, color: bank === null ? FundsColors.muted : tokens.text.primary }}>{bank ?? 'Select Bank'}</Typography>
           <ArrowDropDownIcon sx={{ color: tokens.text.secondary }} />
         </ButtonBase>
         <TextField
@@ -73,8 +73,8 @@ function AddBankDialog(props: AddBankDialogProps) {
           }}
         />
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: tokens.text.secondary }}>
-          <InfoOutlinedIcon sx={{ fontSize: 18, mt: '2px' }} />
-          <Typography sx={{ fontSize: 13 }}>Account name must match your registered name for security</Typography>
+          <InfoOutlinedIcon fontSize="icon18" sx={{ mt: '2px' }} />
+          <Typography variant="text13">Account name must match your registered name for security</Typography>
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -83,11 +83,12 @@ function AddBankDialog(props: AddBankDialogProps) {
         </Button>
         <Button
           variant="contained"
+          color="brand"
           disableElevation
           disabled={state.isAdding}
           onClick={() => void state.addAccount()}
           aria-label="Add Account"
-          sx={{ minHeight: 48, minWidth: 128, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+          sx={{ minHeight: 48, minWidth: 128 }}
         >
           {state.isAdding ? <CircularProgress size={20} sx={{ color: tokens.text.onBrand }} /> : 'Add Account'}
         </Button>

@@ -19,11 +19,11 @@ export async function showKycRequiredDialog(navigator: Navigator): Promise<boole
           KYC Verification Required
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ color: tokens.text.primary, mb: 2 }}>
+          <Typography variant="text16" sx={{ color: tokens.text.primary, mb: 2 }}>
             You must complete KYC verification before adding bank accounts.
           </Typography>
           <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: FundsColors.warningTint, color: FundsColors.warningText }}>
-            <Typography sx={{ fontSize: 13, color: 'inherit' }}>
+            <Typography variant="text13" sx={{ color: 'inherit' }}>
               This ensures your bank account name matches your verified identity for secure transactions.
             </Typography>
           </Box>
@@ -34,9 +34,10 @@ export async function showKycRequiredDialog(navigator: Navigator): Promise<boole
           </Button>
           <Button
             variant="contained"
+            color="brand"
             disableElevation
             onClick={() => close(true)}
-            sx={{ minHeight: 48, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+            sx={{ minHeight: 48 }}
           >
             Go to KYC
           </Button>

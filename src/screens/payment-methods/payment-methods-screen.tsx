@@ -18,11 +18,15 @@ import { FundsColors, tokens } from '../../ui/app-theme';
 import { useNavigator, useRouteKey } from '../../ui/navigator';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
+import { stepOf } from '../../ui/type-scale';
 import { ExampleDataNotice } from '../../widgets/example-data-notice';
 import { SecureNotice, SectionHeading } from '../../widgets/funds-parts';
 import { showAddBankDialog } from './add-bank-dialog';
 import { showKycRequiredDialog } from './kyc-required-dialog';
 import { EXAMPLE_ACCOUNTS_NOTICE, PaymentMethodsScreenState, type SavedBankAccount } from './payment-methods-screen-state';
+
+// The "Default" pill keeps the spacing of the text around it: only its size and weight come from the scale.
+const pillType = stepOf('text12Semibold');
 
 function AccountCard({
   account,
@@ -51,14 +55,14 @@ function AccountCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>{account.bankName}</Typography>
+          <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>{account.bankName}</Typography>
           {account.isDefault && (
-            <Box component="span" sx={{ px: 1, py: '1px', borderRadius: 1, fontSize: 12, fontWeight: 600, bgcolor: FundsColors.successTint, color: FundsColors.successText }}>
+            <Box component="span" sx={{ px: 1, py: '1px', borderRadius: 1, fontSize: pillType.size, fontWeight: pillType.weight, bgcolor: FundsColors.successTint, color: FundsColors.successText }}>
               Default
             </Box>
           )}
         </Box>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary, overflowWrap: 'anywhere' }}>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>
           {account.accountNumber} • {account.accountName}
         </Typography>
       </Box>
@@ -101,18 +105,18 @@ export function PaymentMethodsScreen() {
       ) : (
         <Box sx={{ p: 2, pb: 4 }}>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', p: 2.5, mb: 3, borderRadius: 4, background: tokens.gradient.orange, color: tokens.text.onBrand }}>
-            <AccountBalanceWalletIcon sx={{ fontSize: 40 }} />
+            <AccountBalanceWalletIcon fontSize="icon40" />
             <Box>
-              <Typography sx={{ fontSize: 17, fontWeight: 700 }}>Payment Methods for Bidding</Typography>
-              <Typography sx={{ fontSize: 13 }}>Choose between wallet or direct bank transfers when bidding</Typography>
+              <Typography variant="text17Bold">Payment Methods for Bidding</Typography>
+              <Typography variant="text13">Choose between wallet or direct bank transfers when bidding</Typography>
             </Box>
           </Box>
 
           <SectionHeading>Bank Accounts for Direct Payments</SectionHeading>
           {!kycVerified && (
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, mb: 2, borderRadius: 2, bgcolor: FundsColors.warningTint, color: FundsColors.warningText, border: `1px solid ${FundsColors.warning}` }}>
-              <WarningAmberIcon sx={{ fontSize: 20 }} />
-              <Typography sx={{ fontSize: 13, color: 'inherit' }}>Complete KYC verification to add bank accounts</Typography>
+              <WarningAmberIcon fontSize="icon20" />
+              <Typography variant="text13" sx={{ color: 'inherit' }}>Complete KYC verification to add bank accounts</Typography>
             </Box>
           )}
           <Button
@@ -124,7 +128,6 @@ export function PaymentMethodsScreen() {
             sx={{
               minHeight: 48,
               mb: 2,
-              textTransform: 'none',
               fontWeight: 600,
               borderRadius: 3,
               bgcolor: kycVerified ? tokens.brand.orange : FundsColors.muted,
@@ -137,9 +140,9 @@ export function PaymentMethodsScreen() {
           {state.showingExamples && <ExampleDataNotice text={EXAMPLE_ACCOUNTS_NOTICE} onRetry={() => void state.loadPaymentMethods()} />}
           {state.accounts.length === 0 ? (
             <Box sx={{ textAlign: 'center', p: 4, borderRadius: 3, bgcolor: tokens.surface.white, border: `1px dashed ${FundsColors.border}` }}>
-              <AccountBalanceIcon sx={{ fontSize: 48, color: FundsColors.muted }} />
-              <Typography sx={{ fontWeight: 600, color: tokens.text.heading, mt: 1 }}>No Bank Accounts Added</Typography>
-              <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Add a bank account for direct payment bidding</Typography>
+              <AccountBalanceIcon fontSize="icon48" sx={{ color: FundsColors.muted }} />
+              <Typography variant="text16Semibold" sx={{ color: tokens.text.heading, mt: 1 }}>No Bank Accounts Added</Typography>
+              <Typography variant="text13" sx={{ color: tokens.text.secondary }}>Add a bank account for direct payment bidding</Typography>
             </Box>
           ) : (
             <Box component="ul" aria-label="Bank accounts" sx={{ listStyle: 'none', m: 0, p: 0 }}>

@@ -17,7 +17,7 @@ function StatusRow({ label, standing, text }: { label: string; standing: Standin
   const chip = CHIPS[standing];
   return (
     <div className="personal-status-row">
-      <Typography sx={{ color: tokens.text.primary }}>{label}</Typography>
+      <Typography variant="text16" sx={{ color: tokens.text.primary }}>{label}</Typography>
       <Chip size="small" label={text ?? chip.text} sx={{ fontWeight: 600, color: chip.color, bgcolor: chip.background }} />
     </div>
   );
@@ -46,7 +46,7 @@ export function kycStanding(user: UserModel | null): { standing: Standing; text:
 export function AccountStatusCard({ user }: { user: UserModel | null }) {
   return (
     <Card elevation={1} sx={{ p: 2, borderRadius: 3 }} component="section" aria-labelledby="account-status-title">
-      <Typography id="account-status-title" component="h2" sx={{ fontWeight: 700, fontSize: 17, mb: 1, color: tokens.text.heading }}>
+      <Typography id="account-status-title" component="h2" variant="text17Bold" sx={{ mb: 1, color: tokens.text.heading }}>
         Account Status
       </Typography>
       <StatusItem label="Email Verification" verified={user?.emailVerifiedAt != null} />

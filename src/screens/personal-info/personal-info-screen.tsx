@@ -63,7 +63,7 @@ export function PersonalInfoScreen() {
             alt={photo === null ? undefined : 'Profile photo'}
             sx={{ width: 112, height: 112, bgcolor: tokens.surface.greyDark, color: tokens.text.secondary }}
           >
-            <PersonIcon sx={{ fontSize: 64 }} />
+            <PersonIcon fontSize="icon64" />
           </Avatar>
           {editing && (
             <IconButton
@@ -87,8 +87,8 @@ export function PersonalInfoScreen() {
         </div>
 
         <Box className="personal-uid" sx={{ bgcolor: tokens.brand.orangeTint }}>
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Your Halvane ID</Typography>
-          <Typography sx={{ fontSize: 18, fontWeight: 700, color: tokens.brand.orangeText, letterSpacing: 1 }}>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary }}>Your Halvane ID</Typography>
+          <Typography variant="text18Bold" sx={{ color: tokens.brand.orangeText, letterSpacing: 1 }}>
             {user?.uid || NO_UID}
           </Typography>
         </Box>
@@ -100,7 +100,7 @@ export function PersonalInfoScreen() {
         {locked && (
           <Box className="personal-lock-note" sx={{ bgcolor: tokens.surface.blueTint, color: tokens.brand.blueText }}>
             <LockIcon fontSize="small" aria-hidden />
-            <Typography sx={{ fontSize: 13 }}>{NAME_LOCK_NOTE}</Typography>
+            <Typography variant="text13">{NAME_LOCK_NOTE}</Typography>
           </Box>
         )}
         <InfoTextField label="Email Address" icon={<EmailIcon />} enabled={false} keyboardType="email" {...field('email')} />
@@ -113,7 +113,7 @@ export function PersonalInfoScreen() {
 
         {editing && (
           <div className="personal-actions">
-            <Button variant="outlined" onClick={() => state.cancelEditing()} sx={{ flex: 1, minHeight: 48, textTransform: 'none', fontSize: 16 }}>
+            <Button variant="outlined" onClick={() => state.cancelEditing()} sx={{ flex: 1, minHeight: 48, typography: 'button16' }}>
               Cancel
             </Button>
             <BusyButton label="Save Changes" busy={state.isSaving} busyLabel="Saving" onClick={() => void state.updateProfile()} sx={{ flex: 1, minHeight: 48 }} />

@@ -5,23 +5,29 @@ import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import { tokens } from '../../ui/app-theme';
 import { FitText } from '../../ui/fit-text';
+import { stepOf } from '../../ui/type-scale';
 import type { JsonMap } from '../../util/json';
 import { countText, formatAmount, referralName } from './referrals-screen-state';
 
 export const cardSx = {
   bgcolor: tokens.surface.white,
   borderRadius: 3,
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+  boxShadow: tokens.shadow.card,
 } as const;
+
+// The figure shrinks to fit its card, so it is sized in plain style rather than as a paragraph of text.
+const statValue = stepOf('text20Bold');
+// The status pill keeps the spacing of the text around it: only its size and weight come from the scale.
+const pillType = stepOf('text12Semibold');
 
 export function StatCard({ icon, value, label, color }: { icon: ReactNode; value: string; label: string; color: string }) {
   return (
     <Box sx={{ ...cardSx, flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
-      <FitText text={value} style={{ fontSize: 20, fontWeight: 700, color }} />
+      <FitText text={value} style={{ fontSize: statValue.size, fontWeight: statValue.weight, color }} />
       <Typography
+        variant="text12"
         sx={{
-          fontSize: 12,
           color: tokens.text.secondary,
           textAlign: 'center',
           display: '-webkit-box',
@@ -57,10 +63,10 @@ export function HowItWorksStep({ number, title, text, icon }: { number: string; 
         {number}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" sx={{ fontWeight: 600, color: tokens.text.heading, fontSize: 15 }}>
+        <Typography component="h3" variant="text15Semibold" sx={{ color: tokens.text.heading }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{text}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{text}</Typography>
       </Box>
       <Box sx={{ color: tokens.brand.orange, display: 'flex' }}>{icon}</Box>
     </Box>
@@ -76,7 +82,7 @@ export function ReferralItem({ referral }: { referral: JsonMap }) {
         {name !== null ? name.charAt(0).toUpperCase() : '?'}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, color: tokens.text.heading, overflowWrap: 'anywhere' }}>{name ?? 'Unknown'}</Typography>
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}>{name ?? 'Unknown'}</Typography>
         <Box
           component="span"
           sx={{
@@ -85,8 +91,8 @@ export function ReferralItem({ referral }: { referral: JsonMap }) {
             px: 1,
             py: 0.25,
             borderRadius: 1,
-            fontSize: 12,
-            fontWeight: 600,
+            fontSize: pillType.size,
+            fontWeight: pillType.weight,
             color: tokens.text.onBrand,
             bgcolor: active ? tokens.status.successText : tokens.brand.orangeText,
           }}
@@ -95,12 +101,12 @@ export function ReferralItem({ referral }: { referral: JsonMap }) {
         </Box>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: active ? tokens.brand.blueText : tokens.text.secondary }}>
+        <Typography variant="text16Bold" sx={{ color: active ? tokens.brand.blueText : tokens.text.secondary }}>
           {`₦${formatAmount(referral.total_cash_earned)}`}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
-          <StarIcon aria-hidden sx={{ fontSize: 16, color: active ? tokens.brand.orange : tokens.text.secondary }} />
-          <Typography sx={{ fontSize: 13, color: active ? tokens.brand.orangeText : tokens.text.secondary }}>
+          <StarIcon aria-hidden fontSize="icon16" sx={{ color: active ? tokens.brand.orange : tokens.text.secondary }} />
+          <Typography variant="text13" sx={{ color: active ? tokens.brand.orangeText : tokens.text.secondary }}>
             {countText(referral.total_tokens_earned)}
           </Typography>
         </Box>

@@ -19,8 +19,8 @@ import { countText, formatAmount, ReferralsScreenState } from './referrals-scree
 function ReferralBanner({ onShare }: { onShare: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 2, pb: 3, textAlign: 'center' }}>
-      <PeopleIcon aria-hidden sx={{ fontSize: 48 }} />
-      <Typography sx={{ opacity: 0.95 }}>Invite friends and earn money + tokens</Typography>
+      <PeopleIcon aria-hidden fontSize="icon48" />
+      <Typography variant="text16" sx={{ opacity: 0.95 }}>Invite friends and earn money + tokens</Typography>
       <Button
         fullWidth
         variant="contained"
@@ -37,14 +37,14 @@ function ReferralBanner({ onShare }: { onShare: () => void }) {
       >
         Share Download Link
       </Button>
-      <Typography sx={{ fontSize: 13, opacity: 0.92 }}>Share your code with friends to earn bonuses!</Typography>
+      <Typography variant="text13" sx={{ opacity: 0.92 }}>Share your code with friends to earn bonuses!</Typography>
     </Box>
   );
 }
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: tokens.text.heading, mt: 3, mb: 1.5 }}>
+    <Typography component="h2" variant="text18Bold" sx={{ color: tokens.text.heading, mt: 3, mb: 1.5 }}>
       {children}
     </Typography>
   );
@@ -80,13 +80,14 @@ export function ReferralsScreen() {
           </Box>
 
           <Box component="section" sx={{ ...cardSx, p: 2, mt: 2 }}>
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: tokens.text.heading, textAlign: 'center' }}>
+            <Typography component="h2" variant="text16Bold" sx={{ color: tokens.text.heading, textAlign: 'center' }}>
               Your Referral Code
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 1.5 }}>
               <Typography
                 aria-label="Referral code"
-                sx={{ fontSize: 28, fontWeight: 800, letterSpacing: 4, color: tokens.status.successText, overflowWrap: 'anywhere' }}
+                variant="text28Heavy"
+                sx={{ letterSpacing: 4, color: tokens.status.successText, overflowWrap: 'anywhere' }}
               >
                 {state.referralCode}
               </Typography>
@@ -126,9 +127,9 @@ export function ReferralsScreen() {
           <Box sx={{ ...cardSx, px: 2, py: 0.5 }}>
             {state.referrals.length === 0 ? (
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4, gap: 0.5, textAlign: 'center' }}>
-                <PeopleIcon aria-hidden sx={{ fontSize: 48, color: tokens.text.secondary }} />
-                <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>No referrals yet</Typography>
-                <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>Start inviting friends to earn money and tokens!</Typography>
+                <PeopleIcon aria-hidden fontSize="icon48" sx={{ color: tokens.text.secondary }} />
+                <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>No referrals yet</Typography>
+                <Typography variant="text14" sx={{ color: tokens.text.secondary }}>Start inviting friends to earn money and tokens!</Typography>
               </Box>
             ) : (
               <Box component="ul" aria-label="Your referrals" sx={{ m: 0, p: 0 }}>

@@ -65,7 +65,7 @@ const TIPS = [
 
 function SectionHeader({ title }: { title: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tokens.text.heading, mt: 3, mb: 1.5 }}>
+    <Typography component="h2" variant="text18Bold" sx={{ color: tokens.text.heading, mt: 3, mb: 1.5 }}>
       {title}
     </Typography>
   );
@@ -78,8 +78,8 @@ function SecurityOption(props: { icon: ReactNode; title: string; subtitle: strin
         {props.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: tokens.text.heading }}>{props.title}</Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{props.subtitle}</Typography>
+        <Typography variant="text16Bold" sx={{ color: tokens.text.heading }}>{props.title}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{props.subtitle}</Typography>
       </Box>
       <Switch
         checked={props.value}
@@ -97,8 +97,8 @@ function SecurityOption(props: { icon: ReactNode; title: string; subtitle: strin
 function SecurityTip({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
-      <CheckCircleOutlineIcon aria-hidden sx={{ fontSize: 18, color: tokens.status.info }} />
-      <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>{text}</Typography>
+      <CheckCircleOutlineIcon aria-hidden fontSize="icon18" sx={{ color: tokens.status.info }} />
+      <Typography variant="text14" sx={{ color: tokens.text.primary }}>{text}</Typography>
     </Box>
   );
 }
@@ -160,7 +160,7 @@ export function SecurityScreen() {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: tokens.status.info }}>
             <TipsAndUpdatesIcon aria-hidden />
-            <Typography component="h2" sx={{ fontWeight: 700, color: tokens.text.heading }}>
+            <Typography component="h2" variant="text16Bold" sx={{ color: tokens.text.heading }}>
               Security Tips
             </Typography>
           </Box>
