@@ -669,6 +669,90 @@ const SIGNED_IN: Scene[] = [
       await page.getByText(/^Name fields are locked/).waitFor();
     },
   },
+  // The views of src/screens/social-tasks, src/screens/real-estate and src/screens/tokens that no scene above shows.
+  {
+    name: 'social-tasks-pending',
+    user: 'demo',
+    // The seeded completion's age hangs on when the service was seeded, which the fixed clock does not cover.
+    mask: (page) => [page.getByText(/^Submitted /)],
+    go: async (page) => {
+      await openCard(page, 'Social', 'Social Tasks');
+      await page.getByRole('tab', { name: 'Pending' }).click();
+      await page.getByText(/^\d+ tasks? under review$/).waitFor();
+    },
+  },
+  {
+    name: 'social-tasks-pending-empty',
+    user: 'verified',
+    go: async (page) => {
+      await openCard(page, 'Social', 'Social Tasks');
+      await page.getByRole('tab', { name: 'Pending' }).click();
+      await page.getByText('No Pending Tasks').waitFor();
+    },
+  },
+  {
+    name: 'social-tasks-completed',
+    user: 'demo',
+    before: (context) => postControl(context, '/social/completions/3/review', { status: 'approved' }),
+    go: async (page) => {
+      await openCard(page, 'Social', 'Social Tasks');
+      await page.getByRole('tab', { name: 'Completed' }).click();
+      await page.getByRole('heading', { name: 'Completed Tasks' }).waitFor();
+      await page.getByRole('img', { name: 'Completed' }).first().waitFor();
+    },
+  },
+  {
+    name: 'social-task-submitted-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Social', 'Social Tasks');
+      const title = 'Follow @halvane on Instagram';
+      await page.getByRole('article', { name: title, exact: true }).getByRole('button', { name: 'Start' }).click();
+      const sheet = page.getByRole('dialog', { name: title });
+      await sheet.getByLabel('Your Username/Profile Name *').fill('ada_obi');
+      await sheet.getByRole('button', { name: 'Mark as Complete' }).click();
+      await page.getByRole('dialog', { name: 'Submitted for review' }).getByRole('button', { name: 'Continue' }).waitFor();
+    },
+  },
+  {
+    name: 'real-estate-empty',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Real Estate', 'Real Estate');
+      await page.getByRole('article', { name: 'Serviced 2 Bedroom Flat', exact: true }).waitFor();
+      await page.getByRole('searchbox', { name: 'Search properties' }).fill('castle');
+      await page.getByText('No properties found').waitFor();
+    },
+  },
+  {
+    name: 'real-estate-booking-sheet',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Real Estate', 'Real Estate');
+      await page
+        .getByRole('article', { name: 'Family Duplex with BQ', exact: true })
+        .getByRole('button', { name: 'Book Visit' })
+        .click();
+      const sheet = page.getByRole('dialog', { name: 'Book Property Visit' });
+      await sheet.getByText('Schedule your viewing appointment').waitFor();
+      // The first day on offer, so that "Book Appointment" can be used.
+      const date = sheet.getByLabel('Select Date');
+      await date.fill((await date.getAttribute('min')) ?? '');
+      await sheet.getByText('Tap to select date').waitFor({ state: 'detached' });
+      await sheet.getByRole('button', { name: '14:00' }).click();
+      await sheet.getByRole('button', { name: '14:00', pressed: true }).waitFor();
+    },
+  },
+  {
+    name: 'tokens-history-empty',
+    user: 'verified',
+    go: async (page) => {
+      await openCard(page, 'Tokens', 'Token Management');
+      await page.getByText('No all history').waitFor();
+    },
+  },
 ];
 
 export const SCENES: Scene[] = [...SIGNED_OUT, ...SIGNED_IN];

@@ -2,15 +2,17 @@
 import type { CSSProperties } from 'react';
 import type { ButtonTextVariant, IconSize, TextVariant } from './type-scale';
 
-/** The type scale's steps, the brand colour and the tall button, as the toolkit's own names. */
+/** The type scale's steps, the brand and green colours and the tall button, as the toolkit's own names. */
 declare module '@mui/material/styles' {
   interface TypographyVariants extends Record<TextVariant | ButtonTextVariant, CSSProperties> {}
   interface TypographyVariantsOptions extends Partial<Record<TextVariant | ButtonTextVariant, CSSProperties>> {}
   interface Palette {
     brand: Palette['primary'];
+    green: Palette['primary'];
   }
   interface PaletteOptions {
     brand?: PaletteOptions['primary'];
+    green?: PaletteOptions['primary'];
   }
 }
 
@@ -25,6 +27,7 @@ declare module '@mui/material/SvgIcon' {
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
     brand: true;
+    green: true;
   }
   interface ButtonPropsSizeOverrides {
     tall: true;

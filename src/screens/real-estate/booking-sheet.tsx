@@ -14,14 +14,13 @@ import { useScreenField } from '../../ui/screen-state';
 import type { Property } from '../../services/real-estate-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { DragHandle } from './property-details-sheet';
-import { greenButton } from './property-card';
 import { plainText } from '../../util/plain-text';
 import { bookingRange, dayOf, isoDay, shortDay, textOr, TIME_SLOTS } from './real-estate-rules';
 import type { RealEstateScreenState } from './real-estate-screen-state';
 
 function Label({ children, htmlFor }: { children: ReactNode; htmlFor?: string }) {
   return (
-    <Typography component="label" htmlFor={htmlFor} sx={{ display: 'block', fontSize: 15, fontWeight: 600, color: tokens.text.heading, mt: 2.5, mb: 1 }}>
+    <Typography variant="text15Semibold" component="label" htmlFor={htmlFor} sx={{ display: 'block', color: tokens.text.heading, mt: 2.5, mb: 1 }}>
       {children}
     </Typography>
   );
@@ -116,17 +115,17 @@ export function BookingSheet({ property, state, close }: BookingSheetProps) {
             <CalendarMonthIcon />
           </Box>
           <Box>
-            <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, color: tokens.text.heading }}>
+            <Typography variant="text19Bold" component="h2" sx={{ color: tokens.text.heading }}>
               Book Property Visit
             </Typography>
-            <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Schedule your viewing appointment</Typography>
+            <Typography variant="text13" sx={{ color: tokens.text.secondary }}>Schedule your viewing appointment</Typography>
           </Box>
         </Box>
         <Box sx={{ mt: 2, p: 1.5, borderRadius: '10px', bgcolor: tokens.surface.grey, display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <HomeIcon sx={{ color: tokens.brand.orange }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600, color: tokens.text.heading, overflowWrap: 'anywhere' }}>{textOr(property.title, 'Property')}</Typography>
-            <Typography sx={{ fontSize: 13, color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{plainText(property.location)}</Typography>
+            <Typography variant="text16Semibold" sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}>{textOr(property.title, 'Property')}</Typography>
+            <Typography variant="text13" sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{plainText(property.location)}</Typography>
           </Box>
         </Box>
 
@@ -188,16 +187,17 @@ export function BookingSheet({ property, state, close }: BookingSheetProps) {
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: `1px solid ${ListingColors.outline}`, flex: 'none' }}>
-        <Button variant="outlined" onClick={close} sx={{ flex: 1, minHeight: 48, textTransform: 'none' }}>
+        <Button variant="outlined" onClick={close} sx={{ flex: 1, minHeight: 48 }}>
           Cancel
         </Button>
         <Button
           variant="contained"
+          color="green"
           disableElevation
           disabled={!canBook}
           onClick={book}
           aria-label="Book Appointment"
-          sx={{ flex: 2, minHeight: 48, textTransform: 'none', ...greenButton }}
+          sx={{ flex: 2, minHeight: 48 }}
         >
           {sending ? <CircularProgress size={20} sx={{ color: tokens.text.onBrand }} /> : 'Book Appointment'}
         </Button>

@@ -28,28 +28,20 @@ export function PriceChip({ property }: { property: Property }) {
 export function LocationRow({ property }: { property: Property }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: tokens.text.secondary, minWidth: 0 }}>
-      <LocationOnIcon sx={{ fontSize: 18, flex: 'none' }} />
-      <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{textOr(property.location, 'Location not specified')}</Typography>
+      <LocationOnIcon fontSize="icon18" sx={{ flex: 'none' }} />
+      <Typography variant="text14" sx={{ overflowWrap: 'anywhere' }}>{textOr(property.location, 'Location not specified')}</Typography>
     </Box>
   );
 }
 
 export function SpecItem({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: tokens.text.secondary, fontSize: 13 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: tokens.text.secondary, typography: 'text13' }}>
       {icon}
       <span>{text}</span>
     </Box>
   );
 }
-
-export const specIcon = { fontSize: 18 } as const;
-
-export const greenButton = {
-  bgcolor: ListingColors.green,
-  color: tokens.text.onBrand,
-  '&:hover': { bgcolor: ListingColors.green, filter: 'brightness(0.92)' },
-} as const;
 
 export interface PropertyCardProps {
   property: Property;
@@ -66,10 +58,10 @@ export function BookVisitButton({ onBook, blocked, sx }: { onBook?: () => void; 
   if (blocked !== undefined) {
     return (
       <Box sx={{ ...sx, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Button variant="contained" disableElevation disabled aria-describedby={reasonId} sx={{ minHeight: 44, textTransform: 'none' }}>
+        <Button variant="contained" disableElevation disabled aria-describedby={reasonId} sx={{ minHeight: 44 }}>
           Book Visit
         </Button>
-        <Typography id={reasonId} sx={{ fontSize: 12, color: tokens.text.secondary, textAlign: 'center' }}>
+        <Typography id={reasonId} variant="text12" sx={{ color: tokens.text.secondary, textAlign: 'center' }}>
           {blocked}
         </Typography>
       </Box>
@@ -77,7 +69,7 @@ export function BookVisitButton({ onBook, blocked, sx }: { onBook?: () => void; 
   }
   if (!onBook) return null;
   return (
-    <Button variant="contained" disableElevation onClick={onBook} sx={{ ...sx, minHeight: 44, textTransform: 'none', ...greenButton }}>
+    <Button variant="contained" color="green" disableElevation onClick={onBook} sx={{ ...sx, minHeight: 44 }}>
       Book Visit
     </Button>
   );
@@ -97,7 +89,7 @@ export function PropertyCard({ property, onViewDetails, onBook, bookingBlocked }
       <PropertyPictures property={property} height={200} badge={(count) => `+${count - 1} more`} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: tokens.text.heading, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography variant="text17Bold" component="h2" sx={{ color: tokens.text.heading, minWidth: 0, overflowWrap: 'anywhere' }}>
             {title}
           </Typography>
           <PriceChip property={property} />
@@ -105,11 +97,11 @@ export function PropertyCard({ property, onViewDetails, onBook, bookingBlocked }
         <LocationRow property={property} />
         {(has(property, 'bedrooms') || has(property, 'bathrooms') || area !== null) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
-            {has(property, 'bedrooms') && <SpecItem icon={<BedIcon sx={specIcon} />} text={`${plainText(property.bedrooms)} bed`} />}
+            {has(property, 'bedrooms') && <SpecItem icon={<BedIcon fontSize="icon18" />} text={`${plainText(property.bedrooms)} bed`} />}
             {has(property, 'bathrooms') && (
-              <SpecItem icon={<BathtubIcon sx={specIcon} />} text={`${plainText(property.bathrooms)} bath`} />
+              <SpecItem icon={<BathtubIcon fontSize="icon18" />} text={`${plainText(property.bathrooms)} bath`} />
             )}
-            {area !== null && <SpecItem icon={<SquareFootIcon sx={specIcon} />} text={area} />}
+            {area !== null && <SpecItem icon={<SquareFootIcon fontSize="icon18" />} text={area} />}
           </Box>
         )}
         {features.length > 0 && (
@@ -126,16 +118,16 @@ export function PropertyCard({ property, onViewDetails, onBook, bookingBlocked }
             </Avatar>
             <Box sx={{ minWidth: 0 }}>
               {has(property, 'agent_name') && (
-                <Typography sx={{ fontSize: 14, fontWeight: 600, color: tokens.text.heading }}>{plainText(property.agent_name)}</Typography>
+                <Typography variant="text14Semibold" sx={{ color: tokens.text.heading }}>{plainText(property.agent_name)}</Typography>
               )}
               {has(property, 'agent_phone') && (
-                <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{plainText(property.agent_phone)}</Typography>
+                <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{plainText(property.agent_phone)}</Typography>
               )}
             </Box>
           </Box>
         )}
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5, alignItems: 'flex-start' }}>
-          <Button variant="outlined" onClick={onViewDetails} sx={{ flex: 1, minHeight: 44, textTransform: 'none' }}>
+          <Button variant="outlined" onClick={onViewDetails} sx={{ flex: 1, minHeight: 44 }}>
             View Details
           </Button>
           <BookVisitButton onBook={onBook} blocked={bookingBlocked} sx={{ flex: 1 }} />

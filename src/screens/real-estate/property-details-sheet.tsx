@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import type { Property } from '../../services/real-estate-service';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { PropertyPictures } from './property-pictures';
-import { BookVisitButton, LocationRow, PriceChip, SpecItem, specIcon } from './property-card';
+import { BookVisitButton, LocationRow, PriceChip, SpecItem } from './property-card';
 import { plainText } from '../../util/plain-text';
 import { areaText, has, textList, textOr } from './real-estate-rules';
 import { isJsonMap } from '../../util/json';
@@ -28,7 +28,7 @@ export function DragHandle() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ mt: 2.5 }}>
-      <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, color: tokens.text.heading, mb: 1 }}>
+      <Typography variant="text16Bold" component="h3" sx={{ color: tokens.text.heading, mb: 1 }}>
         {title}
       </Typography>
       {children}
@@ -63,7 +63,7 @@ export function PropertyDetails({ property, onClose, onBook, bookingBlocked }: P
         />
         <Box sx={{ p: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: tokens.text.heading, overflowWrap: 'anywhere' }}>
+            <Typography variant="text20Bold" component="h2" sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}>
               {title}
             </Typography>
             <PriceChip property={property} />
@@ -71,20 +71,20 @@ export function PropertyDetails({ property, onClose, onBook, bookingBlocked }: P
           <LocationRow property={property} />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mt: 2 }}>
             {has(property, 'bedrooms') && (
-              <SpecItem icon={<BedIcon sx={specIcon} />} text={`${plainText(property.bedrooms)} Bedrooms`} />
+              <SpecItem icon={<BedIcon fontSize="icon18" />} text={`${plainText(property.bedrooms)} Bedrooms`} />
             )}
             {has(property, 'bathrooms') && (
-              <SpecItem icon={<BathtubIcon sx={specIcon} />} text={`${plainText(property.bathrooms)} Bathrooms`} />
+              <SpecItem icon={<BathtubIcon fontSize="icon18" />} text={`${plainText(property.bathrooms)} Bathrooms`} />
             )}
           </Box>
           {area !== null && (
             <Box sx={{ mt: 1 }}>
-              <SpecItem icon={<SquareFootIcon sx={specIcon} />} text={area} />
+              <SpecItem icon={<SquareFootIcon fontSize="icon18" />} text={area} />
             </Box>
           )}
           {has(property, 'description') && (
             <Section title="Description">
-              <Typography sx={{ fontSize: 14, color: tokens.text.secondary, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+              <Typography variant="text14" sx={{ color: tokens.text.secondary, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
                 {plainText(property.description)}
               </Typography>
             </Section>
@@ -103,16 +103,16 @@ export function PropertyDetails({ property, onClose, onBook, bookingBlocked }: P
               <Box sx={{ border: `1px solid ${ListingColors.outline}`, borderRadius: '12px', p: 1.5, display: 'flex', gap: 1.5 }}>
                 <BusinessIcon sx={{ color: tokens.brand.orange }} />
                 <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                  <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>{textOr(contact.name, 'Halvane Properties')}</Typography>
+                  <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>{textOr(contact.name, 'Halvane Properties')}</Typography>
                   {has(contact, 'phone') && (
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: tokens.text.secondary, fontSize: 14 }}>
-                      <PhoneIcon sx={{ fontSize: 16 }} />
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: tokens.text.secondary, typography: 'text14' }}>
+                      <PhoneIcon fontSize="icon16" />
                       <span>{plainText(contact.phone)}</span>
                     </Box>
                   )}
                   {has(contact, 'email') && (
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: tokens.text.secondary, fontSize: 14, overflowWrap: 'anywhere' }}>
-                      <EmailIcon sx={{ fontSize: 16 }} />
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: tokens.text.secondary, typography: 'text14', overflowWrap: 'anywhere' }}>
+                      <EmailIcon fontSize="icon16" />
                       <span>{plainText(contact.email)}</span>
                     </Box>
                   )}
@@ -123,7 +123,7 @@ export function PropertyDetails({ property, onClose, onBook, bookingBlocked }: P
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderTop: `1px solid ${ListingColors.outline}`, flex: 'none', alignItems: 'flex-start' }}>
-        <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48, textTransform: 'none' }}>
+        <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48 }}>
           Close
         </Button>
         <BookVisitButton onBook={onBook} blocked={bookingBlocked} sx={{ flex: 2 }} />

@@ -24,8 +24,8 @@ function Placeholder({ property }: { property: Property }) {
         color: tokens.brand.orange,
       }}
     >
-      <HomeIcon sx={{ fontSize: 48 }} />
-      <Typography component="span" sx={{ fontSize: 28, lineHeight: 1 }}>
+      <HomeIcon fontSize="icon48" />
+      <Typography variant="text28" component="span" sx={{ lineHeight: 1 }}>
         {textOr(property.image, '🏠')}
       </Typography>
     </Box>
@@ -134,8 +134,7 @@ export function PropertyPictures({ property, height, badge, hint }: PropertyPict
             borderRadius: '12px',
             bgcolor: ListingColors.scrim,
             color: tokens.text.onBrand,
-            fontSize: 12,
-            fontWeight: 600,
+            typography: 'text12Semibold',
           }}
         >
           {badge(images.length)}
@@ -153,7 +152,7 @@ export function PropertyPictures({ property, height, badge, hint }: PropertyPict
             borderRadius: '12px',
             bgcolor: ListingColors.scrim,
             color: tokens.text.onBrand,
-            fontSize: 12,
+            typography: 'text12',
             whiteSpace: 'nowrap',
           }}
         >

@@ -105,12 +105,12 @@ function FilterPanel({ state }: { state: RealEstateScreenState }) {
 function Banner() {
   return (
     <Box sx={{ background: tokens.gradient.orange, color: tokens.text.onBrand, borderRadius: '12px', p: 2, mb: 2, display: 'flex', gap: 1.5, alignItems: 'center' }}>
-      <HouseIcon sx={{ fontSize: 40, flex: 'none' }} />
+      <HouseIcon fontSize="icon40" sx={{ flex: 'none' }} />
       <Box>
-        <Typography component="p" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography variant="text18Bold" component="p">
           Real Estate Marketplace
         </Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.95 }}>Find your dream property with verified listings and trusted support</Typography>
+        <Typography variant="text13" sx={{ opacity: 0.95 }}>Find your dream property with verified listings and trusted support</Typography>
       </Box>
     </Box>
   );
@@ -129,9 +129,9 @@ export function RealEstateScreen() {
             {state.showingExamples && <ExampleDataNotice text={EXAMPLE_LISTINGS_NOTICE} />}
             {properties.length === 0 ? (
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 6, gap: 1 }}>
-                <SearchOffIcon sx={{ fontSize: 56, color: tokens.text.secondary }} />
-                <Typography sx={{ fontSize: 18, fontWeight: 600, color: tokens.text.heading }}>No properties found</Typography>
-                <Typography sx={{ color: tokens.text.secondary }}>Try adjusting your search or filters</Typography>
+                <SearchOffIcon fontSize="icon56" sx={{ color: tokens.text.secondary }} />
+                <Typography variant="text18Semibold" sx={{ color: tokens.text.heading }}>No properties found</Typography>
+                <Typography variant="text16" sx={{ color: tokens.text.secondary }}>Try adjusting your search or filters</Typography>
               </Box>
             ) : (
               properties.map((property, index) => (

@@ -67,10 +67,10 @@ export function CompletionSheet({ task, state, close }: CompletionSheetProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <PlatformTile platform={task.platform} size={44} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tokens.text.heading, overflowWrap: 'anywhere' }}>
+          <Typography variant="text18Bold" component="h2" sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}>
             {task.title ?? 'Complete Task'}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary }}>
             {`${task.platform.toUpperCase()} • ${SocialTasksService.getTaskTypeDisplayName(task.action)}`}
           </Typography>
         </Box>
@@ -84,27 +84,26 @@ export function CompletionSheet({ task, state, close }: CompletionSheetProps) {
             borderRadius: '16px',
             bgcolor: ListingColors.amberTint,
             color: tokens.text.heading,
-            fontWeight: 700,
-            fontSize: 14,
+            typography: 'text14Bold',
             flex: 'none',
           }}
         >
-          <StarIcon sx={{ fontSize: 18, color: ListingColors.amber }} />
+          <StarIcon fontSize="icon18" sx={{ color: ListingColors.amber }} />
           {`+${task.reward}`}
         </Box>
       </Box>
 
-      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: tokens.text.heading, mt: 2.5, mb: 0.5 }}>
+      <Typography variant="text15Bold" component="h3" sx={{ color: tokens.text.heading, mt: 2.5, mb: 0.5 }}>
         Instructions:
       </Typography>
-      <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>{`1. Click "Open Link" to visit ${task.platform}`}</Typography>
-      <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>{`2. Complete the ${task.action} action`}</Typography>
+      <Typography variant="text14" sx={{ color: tokens.text.primary }}>{`1. Click "Open Link" to visit ${task.platform}`}</Typography>
+      <Typography variant="text14" sx={{ color: tokens.text.primary }}>{`2. Complete the ${task.action} action`}</Typography>
       {task.description !== '' && (
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary, mt: 1, overflowWrap: 'anywhere' }}>{task.description}</Typography>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary, mt: 1, overflowWrap: 'anywhere' }}>{task.description}</Typography>
       )}
 
       <Divider sx={{ my: 2 }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: tokens.text.heading }}>
+      <Typography variant="text14Semibold" sx={{ color: tokens.text.heading }}>
         {`Verification Required: ${VERIFICATION_LABELS[task.method]}`}
       </Typography>
       {task.method === 'screenshot' && (
@@ -122,9 +121,9 @@ export function CompletionSheet({ task, state, close }: CompletionSheetProps) {
             color: tokens.text.secondary,
           }}
         >
-          <CameraAltIcon sx={{ fontSize: 32 }} />
-          <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>Screenshot Upload</Typography>
-          <Typography sx={{ fontSize: 13 }}>Screenshot upload coming soon</Typography>
+          <CameraAltIcon fontSize="icon32" />
+          <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>Screenshot Upload</Typography>
+          <Typography variant="text13">Screenshot upload coming soon</Typography>
         </Box>
       )}
       {task.method === 'username' && (
@@ -151,7 +150,7 @@ export function CompletionSheet({ task, state, close }: CompletionSheetProps) {
       )}
 
       <Box sx={{ mt: 2, p: 1.5, borderRadius: '10px', bgcolor: tokens.brand.orangeTint }}>
-        <Typography sx={{ fontSize: 13, color: tokens.text.primary }}>
+        <Typography variant="text13" sx={{ color: tokens.text.primary }}>
           Note: Tasks are verified by our system. False completions will not be rewarded.
         </Typography>
       </Box>
@@ -161,23 +160,17 @@ export function CompletionSheet({ task, state, close }: CompletionSheetProps) {
         variant="outlined"
         startIcon={<OpenInNewIcon />}
         onClick={() => void state.openLink(task.link)}
-        sx={{ mt: 2.5, minHeight: 48, textTransform: 'none', color: platformColor, borderColor: platformColor }}
+        sx={{ mt: 2.5, minHeight: 48, color: platformColor, borderColor: platformColor }}
       >
         Open Link
       </Button>
       <Button
         fullWidth
         variant="contained"
+        color="green"
         disableElevation
         onClick={() => state.markComplete(task, { username, profileLink, details }, close)}
-        sx={{
-          mt: 1.5,
-          minHeight: 48,
-          textTransform: 'none',
-          bgcolor: ListingColors.green,
-          color: tokens.text.onBrand,
-          '&:hover': { bgcolor: ListingColors.green, filter: 'brightness(0.92)' },
-        }}
+        sx={{ mt: 1.5, minHeight: 48 }}
       >
         Mark as Complete
       </Button>

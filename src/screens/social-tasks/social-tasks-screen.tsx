@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import type SvgIcon from '@mui/material/SvgIcon';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -15,7 +16,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
-import { useId, useState, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { ListingColors, tokens } from '../../ui/app-theme';
 import { showAppDialog } from '../../ui/dialogs';
 import { showDraggableSheet } from '../../ui/draggable-sheet';
@@ -32,24 +33,26 @@ import {
 } from './social-tasks-screen-state';
 import { PendingTaskCard, TaskCard } from './task-cards';
 
-function TabBanner({ icon, title, subtitle }: { icon: ReactElement; title: string; subtitle: string }) {
+function TabBanner({ icon: Icon, title, subtitle }: { icon: typeof SvgIcon; title: string; subtitle: string }) {
   return (
     <Box sx={{ background: tokens.gradient.orange, color: tokens.text.onBrand, borderRadius: '12px', p: 2, mb: 2, display: 'flex', gap: 1.5, alignItems: 'center' }}>
-      <Box sx={{ display: 'flex', '& svg': { fontSize: 36 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex' }}>
+        <Icon fontSize="icon36" />
+      </Box>
       <Box>
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.95 }}>{subtitle}</Typography>
+        <Typography variant="text18Bold">{title}</Typography>
+        <Typography variant="text13" sx={{ opacity: 0.95 }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
 }
 
-function EmptyView({ icon, title, subtitle }: { icon: ReactElement; title: string; subtitle: string }) {
+function EmptyView({ icon: Icon, title, subtitle }: { icon: typeof SvgIcon; title: string; subtitle: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 5, gap: 1, color: tokens.text.secondary, '& svg': { fontSize: 56 } }}>
-      {icon}
-      <Typography sx={{ fontSize: 18, fontWeight: 600, color: tokens.text.heading }}>{title}</Typography>
-      <Typography>{subtitle}</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 5, gap: 1, color: tokens.text.secondary }}>
+      <Icon fontSize="icon56" />
+      <Typography variant="text18Semibold" sx={{ color: tokens.text.heading }}>{title}</Typography>
+      <Typography variant="text16">{subtitle}</Typography>
     </Box>
   );
 }
@@ -64,7 +67,7 @@ function Panel({ shown, tabId, children }: { shown: boolean; tabId: string; chil
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: tokens.text.heading, mb: 1.5 }}>
+    <Typography variant="text17Bold" component="h2" sx={{ color: tokens.text.heading, mb: 1.5 }}>
       {children}
     </Typography>
   );
@@ -81,8 +84,10 @@ function CountersStrip({ state }: { state: SocialTasksScreenState }) {
     <Box sx={{ display: 'flex', bgcolor: tokens.surface.white, borderRadius: '12px', boxShadow: ListingColors.cardShadow, py: 1.5, mb: 2.5 }}>
       {figures.map(([value, caption]) => (
         <Box key={caption} sx={{ flex: 1, textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: tokens.brand.orangeText }}>{value}</Typography>
-          <Typography sx={{ fontSize: 12, color: tokens.text.secondary }}>{caption}</Typography>
+          <Typography variant="text20Bold" sx={{ color: tokens.brand.orangeText }}>{value}</Typography>
+          <Typography variant="text12" component="p" sx={{ color: tokens.text.secondary }}>
+            {caption}
+          </Typography>
         </Box>
       ))}
     </Box>
@@ -112,9 +117,9 @@ function SuccessDialog({ outcome, onContinue }: { outcome: SubmissionOutcome; on
           <DialogContent>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
               <StarIcon sx={{ color: ListingColors.amber }} />
-              <Typography sx={{ fontWeight: 700, color: tokens.text.heading }}>{`+${outcome.reward} Tokens Earned!`}</Typography>
+              <Typography variant="text16Bold" sx={{ color: tokens.text.heading }}>{`+${outcome.reward} Tokens Earned!`}</Typography>
             </Box>
-            <Typography sx={{ color: tokens.text.secondary }}>{outcome.message}</Typography>
+            <Typography variant="text16" sx={{ color: tokens.text.secondary }}>{outcome.message}</Typography>
           </DialogContent>
         </>
       ) : (
@@ -124,12 +129,12 @@ function SuccessDialog({ outcome, onContinue }: { outcome: SubmissionOutcome; on
             Submitted for review
           </DialogTitle>
           <DialogContent>
-            <Typography sx={{ color: tokens.text.secondary }}>We will add your tokens once your proof is approved.</Typography>
+            <Typography variant="text16" sx={{ color: tokens.text.secondary }}>We will add your tokens once your proof is approved.</Typography>
           </DialogContent>
         </>
       )}
       <DialogActions>
-        <Button variant="contained" disableElevation onClick={onContinue} sx={{ minHeight: 44, textTransform: 'none' }}>
+        <Button variant="contained" disableElevation onClick={onContinue} sx={{ minHeight: 44 }}>
           Continue
         </Button>
       </DialogActions>
@@ -200,12 +205,12 @@ export function SocialTasksScreen() {
         {/* Each tab keeps its own scroll position: all three stay mounted, two hidden. */}
         <Panel shown={tab === 0} tabId={`${tabs}-0`}>
             <>
-              <TabBanner icon={<ShareIcon />} title="Social Tasks" subtitle="Complete social media tasks to earn tokens" />
+              <TabBanner icon={ShareIcon} title="Social Tasks" subtitle="Complete social media tasks to earn tokens" />
               <CountersStrip state={state} />
               {state.showingExamples && <ExampleDataNotice text={EXAMPLE_TASKS_NOTICE} onRetry={() => void state.loadTasks()} />}
               <Heading>Available Tasks</Heading>
               {state.availableTasks.length === 0 ? (
-                <EmptyView icon={<AssignmentIcon />} title="No Tasks Available" subtitle="Check back later for new social tasks" />
+                <EmptyView icon={AssignmentIcon} title="No Tasks Available" subtitle="Check back later for new social tasks" />
               ) : (
                 state.availableTasks.map((task, index) => (
                   <TaskCard
@@ -220,12 +225,12 @@ export function SocialTasksScreen() {
         </Panel>
         <Panel shown={tab === 1} tabId={`${tabs}-1`}>
             <>
-              <TabBanner icon={<PendingActionsIcon />} title="Pending Review" subtitle="Your submitted tasks are being verified" />
+              <TabBanner icon={PendingActionsIcon} title="Pending Review" subtitle="Your submitted tasks are being verified" />
               {pendingCount > 0 ? (
                 <>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, mb: 2, borderRadius: '10px', bgcolor: ListingColors.amberTint }}>
                     <InfoIcon sx={{ color: ListingColors.amber }} />
-                    <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>
+                    <Typography variant="text14" sx={{ color: tokens.text.primary }}>
                       {`${pendingCount}${pendingCount === 1 ? ' task' : ' tasks'} under review`}
                     </Typography>
                   </Box>
@@ -236,7 +241,7 @@ export function SocialTasksScreen() {
                 </>
               ) : (
                 <EmptyView
-                  icon={<PendingActionsIcon />}
+                  icon={PendingActionsIcon}
                   title="No Pending Tasks"
                   subtitle="Complete available tasks to see them here for review"
                 />
@@ -245,7 +250,7 @@ export function SocialTasksScreen() {
         </Panel>
         <Panel shown={tab === 2} tabId={`${tabs}-2`}>
             <>
-              <TabBanner icon={<AccountBalanceWalletIcon />} title="Total Tokens Earned" subtitle={`${state.totalEarned} Tokens`} />
+              <TabBanner icon={AccountBalanceWalletIcon} title="Total Tokens Earned" subtitle={`${state.totalEarned} Tokens`} />
               {state.completedTasks.length > 0 ? (
                 <>
                   <Heading>Completed Tasks</Heading>
@@ -254,7 +259,7 @@ export function SocialTasksScreen() {
                   ))}
                 </>
               ) : (
-                <EmptyView icon={<AssignmentIcon />} title="No Completed Tasks" subtitle="Complete tasks to start earning tokens" />
+                <EmptyView icon={AssignmentIcon} title="No Completed Tasks" subtitle="Complete tasks to start earning tokens" />
               )}
             </>
         </Panel>

@@ -47,8 +47,7 @@ export function Badge({ children, color, text = tokens.text.onBrand }: { childre
         borderRadius: '10px',
         bgcolor: color,
         color: text,
-        fontSize: 11,
-        fontWeight: 700,
+        typography: 'text11Bold',
         lineHeight: 1.6,
       }}
     >
@@ -82,11 +81,11 @@ function CardFrame({ border, children, label }: { border: string; children: Reac
 function CardText({ title, subtitle, children }: { title: string; subtitle: string | null; children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: tokens.text.heading, overflowWrap: 'anywhere' }}>
+      <Typography variant="text15Bold" component="h3" sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
       {subtitle !== null && (
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary, mt: 0.25, overflowWrap: 'anywhere' }}>{subtitle}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary, mt: 0.25, overflowWrap: 'anywhere' }}>{subtitle}</Typography>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>{children}</Box>
     </Box>
@@ -112,14 +111,14 @@ export function TaskCard({ item, onStart, startBlocked }: { item: JsonMap; onSta
         <Badge color={ListingColors.amberTint} text={tokens.text.heading}>{`+${cardReward(item)} tokens`}</Badge>
       </CardText>
       {completed ? (
-        <CheckCircleIcon titleAccess="Completed" sx={{ color: ListingColors.green, fontSize: 28 }} />
+        <CheckCircleIcon titleAccess="Completed" fontSize="icon28" sx={{ color: ListingColors.green }} />
       ) : (
         <Button
           variant="contained"
           disableElevation
           disabled={startBlocked !== undefined}
           onClick={onStart}
-          sx={{ bgcolor: color, color: tokens.text.onBrand, textTransform: 'none', minHeight: 40, flex: 'none', '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
+          sx={{ bgcolor: color, color: tokens.text.onBrand, minHeight: 40, flex: 'none', '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
         >
           {startBlocked === 'under review' ? 'Under review' : 'Start'}
         </Button>
@@ -140,18 +139,18 @@ export function PendingTaskCard({ completion, now }: { completion: SocialComplet
       <CardText title={title} subtitle={cardSubtitle(completion, task)}>
         <Badge color={SocialTasksService.getPlatformColor(view.platform)}>{view.platform.toUpperCase()}</Badge>
         <Badge color={ListingColors.amberTint} text={tokens.text.heading}>
-          <PendingIcon sx={{ fontSize: 12 }} />
+          <PendingIcon fontSize="icon12" />
           UNDER REVIEW
         </Badge>
         <Badge color={ListingColors.amberTint} text={tokens.text.heading}>{`+${pendingReward(completion)} tokens`}</Badge>
         {submitted && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, width: '100%', color: tokens.text.secondary, fontSize: 12 }}>
-            <AccessTimeIcon sx={{ fontSize: 14 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, width: '100%', color: tokens.text.secondary, typography: 'text12' }}>
+            <AccessTimeIcon fontSize="icon14" />
             <span>{`Submitted ${formatSubmissionTime(completion.created_at, now)}`}</span>
           </Box>
         )}
       </CardText>
-      <HourglassTopIcon aria-hidden sx={{ color: ListingColors.amber, fontSize: 26 }} />
+      <HourglassTopIcon aria-hidden fontSize="icon26" sx={{ color: ListingColors.amber }} />
     </CardFrame>
   );
 }

@@ -12,10 +12,10 @@ const card = { borderRadius: '16px', boxShadow: LedgerColors.cardShadow } as con
 export function TokenBanner() {
   return (
     <Paper elevation={0} sx={{ ...card, bgcolor: tokens.status.success, color: tokens.text.onBrand, p: 2.5, display: 'flex', gap: 2, alignItems: 'center' }}>
-      <StarsIcon sx={{ fontSize: 40 }} />
+      <StarsIcon fontSize="icon40" />
       <Box>
-        <Typography sx={{ fontSize: 20, fontWeight: 700 }}>i-HLV TOKEN</Typography>
-        <Typography sx={{ fontSize: 14, opacity: 0.95 }}>Earn tokens from spending to increase bidding power</Typography>
+        <Typography variant="text20Bold">i-HLV TOKEN</Typography>
+        <Typography variant="text14" sx={{ opacity: 0.95 }}>Earn tokens from spending to increase bidding power</Typography>
       </Box>
     </Paper>
   );
@@ -24,8 +24,8 @@ export function TokenBanner() {
 function Figure({ label, value, color }: { label: string; value: number; color: string }) {
   return (
     <Box role="group" aria-label={`${label}: ${value}`} sx={{ flex: 1, p: 1.5, borderRadius: '12px', bgcolor: tokens.surface.grey, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{label}</Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color }}>{value}</Typography>
+      <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{label}</Typography>
+      <Typography variant="text20Bold" sx={{ color }}>{value}</Typography>
     </Box>
   );
 }
@@ -39,7 +39,7 @@ export interface BalanceCardProps {
   onSell: () => void;
 }
 
-const actionButton = { minHeight: 48, borderRadius: '12px', textTransform: 'none', fontSize: 15 } as const;
+const actionButton = { minHeight: 48, borderRadius: '12px', typography: 'button15' } as const;
 
 /** The balances and the token actions. */
 export function BalanceCard({ total, available, locked, onTransfer, onBuy, onSell }: BalanceCardProps) {
@@ -47,12 +47,12 @@ export function BalanceCard({ total, available, locked, onTransfer, onBuy, onSel
     <Paper elevation={0} sx={{ ...card, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ textAlign: 'center' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-          <Typography data-testid="total-tokens" sx={{ fontSize: 40, fontWeight: 800, color: tokens.text.heading, lineHeight: 1.1 }}>
+          <Typography data-testid="total-tokens" variant="text40Heavy" sx={{ color: tokens.text.heading, lineHeight: 1.1 }}>
             {total}
           </Typography>
-          <StarsIcon sx={{ fontSize: 32, color: tokens.accent.amber }} />
+          <StarsIcon fontSize="icon32" sx={{ color: tokens.accent.amber }} />
         </Box>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>Total Tokens</Typography>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary }}>Total Tokens</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Figure label="Available" value={available} color={tokens.status.success} />
@@ -81,12 +81,12 @@ export function BalanceCard({ total, available, locked, onTransfer, onBuy, onSel
 
 /** "Multiplier 10x" and "Earn 50%", without decimals. */
 export function RateStrip({ multiplier, earnRate }: { multiplier: number; earnRate: number }) {
-  const item = { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: 600, color: tokens.text.heading } as const;
+  const item = { flex: 1, textAlign: 'center', color: tokens.text.heading } as const;
   return (
     <Paper elevation={0} sx={{ ...card, display: 'flex', p: 1.75 }}>
-      <Typography sx={item}>{`Multiplier ${roundHalfAwayFromZero(multiplier)}x`}</Typography>
+      <Typography variant="text15Semibold" sx={item}>{`Multiplier ${roundHalfAwayFromZero(multiplier)}x`}</Typography>
       <Box sx={{ width: '1px', bgcolor: tokens.surface.greyDark }} />
-      <Typography sx={item}>{`Earn ${roundHalfAwayFromZero(earnRate * 100)}%`}</Typography>
+      <Typography variant="text15Semibold" sx={item}>{`Earn ${roundHalfAwayFromZero(earnRate * 100)}%`}</Typography>
     </Paper>
   );
 }

@@ -6,7 +6,11 @@ import AddIcon from '@mui/icons-material/Add';
 import HistoryIcon from '@mui/icons-material/History';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { LedgerColors, tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { formatTokenDate, TOKEN_FILTERS, type TokenFilter, type TokenHistoryEntry } from './token-history';
+
+/** The filter chips' label. */
+const chipStep = stepOf('text14Semibold');
 
 /** A colour at one tenth: the plate behind a sign. */
 const tint = (color: string) => `color-mix(in srgb, ${color} 10%, transparent)`;
@@ -26,8 +30,9 @@ export function FilterChips({ selected, onSelect }: { selected: TokenFilter; onS
               px: 2,
               minHeight: 36,
               borderRadius: '18px',
-              fontSize: 14,
-              fontWeight: 600,
+              // A plain button keeps the browser's own font and line height; only its size and weight are the scale's.
+              fontSize: chipStep.size,
+              fontWeight: chipStep.weight,
               bgcolor: on ? tokens.status.success : tokens.surface.white,
               color: on ? tokens.text.onBrand : tokens.text.heading,
               border: `1px solid ${on ? tokens.status.success : tokens.surface.greyDark}`,
@@ -51,20 +56,20 @@ function HistoryRow({ entry, now }: { entry: TokenHistoryEntry; now: Date }) {
         <Icon sx={{ color: entry.color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: tokens.text.heading, overflowWrap: 'anywhere' }}>{entry.source}</Typography>
+        <Typography variant="text15Bold" sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}>{entry.source}</Typography>
         {entry.description !== '' && (
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{entry.description}</Typography>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{entry.description}</Typography>
         )}
-        <Typography sx={{ fontSize: 12, color: tokens.text.secondary }}>{formatTokenDate(entry.date, now)}</Typography>
+        <Typography variant="text12" sx={{ color: tokens.text.secondary }}>{formatTokenDate(entry.date, now)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', color: amountColor }} aria-label={`${gain ? 'plus' : 'minus'} ${Math.abs(entry.amount)}`}>
-          {gain ? <AddIcon sx={{ fontSize: 16 }} /> : <RemoveIcon sx={{ fontSize: 16 }} />}
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: amountColor }}>{Math.abs(entry.amount)}</Typography>
+          {gain ? <AddIcon fontSize="icon16" /> : <RemoveIcon fontSize="icon16" />}
+          <Typography variant="text15Bold" sx={{ color: amountColor }}>{Math.abs(entry.amount)}</Typography>
         </Box>
         <Box
           component="span"
-          sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, fontWeight: 700, color: entry.color, bgcolor: tint(entry.color) }}
+          sx={{ px: 1, py: 0.25, borderRadius: '10px', typography: 'text11Bold', color: entry.color, bgcolor: tint(entry.color) }}
         >
           {entry.type.toUpperCase()}
         </Box>
@@ -82,13 +87,13 @@ export interface TokenHistoryCardProps {
 export function TokenHistoryCard({ entries, filterLabel, now }: TokenHistoryCardProps) {
   return (
     <Paper elevation={0} component="section" aria-labelledby="token-history-title" sx={{ borderRadius: '16px', boxShadow: LedgerColors.cardShadow, p: 2 }}>
-      <Typography id="token-history-title" component="h2" sx={{ fontSize: 17, fontWeight: 700, color: tokens.text.heading, mb: 0.5 }}>
+      <Typography id="token-history-title" variant="text17Bold" component="h2" sx={{ color: tokens.text.heading, mb: 0.5 }}>
         Token History
       </Typography>
       {entries.length === 0 ? (
         <Box sx={{ py: 4, textAlign: 'center' }}>
-          <HistoryIcon sx={{ fontSize: 48, color: tokens.text.secondary, opacity: 0.5 }} />
-          <Typography sx={{ mt: 1, color: tokens.text.secondary }}>{`No ${filterLabel.toLowerCase()} history`}</Typography>
+          <HistoryIcon fontSize="icon48" sx={{ color: tokens.text.secondary, opacity: 0.5 }} />
+          <Typography variant="text16" sx={{ mt: 1, color: tokens.text.secondary }}>{`No ${filterLabel.toLowerCase()} history`}</Typography>
         </Box>
       ) : (
         <Box component="ul" aria-label="Token transactions" sx={{ m: 0, p: 0 }}>

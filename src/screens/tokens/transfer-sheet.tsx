@@ -85,7 +85,7 @@ export function TransferSheet({ state, close }: TransferSheetProps) {
       <Box {...drag.handlers} aria-hidden data-testid="sheet-handle" sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'center', py: 1.25, touchAction: 'none' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: tokens.surface.greyDark }} />
       </Box>
-      <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, color: tokens.text.heading }}>
+      <Typography id={titleId} variant="text20Bold" component="h2" sx={{ color: tokens.text.heading }}>
         Transfer Tokens
       </Typography>
       <TextField
@@ -105,26 +105,19 @@ export function TransferSheet({ state, close }: TransferSheetProps) {
         fullWidth
       />
       <Box sx={{ p: 1.5, borderRadius: '10px', bgcolor: tokens.brand.orangeTint }}>
-        <Typography sx={{ fontSize: 13, color: tokens.text.heading }}>
+        <Typography variant="text13" sx={{ color: tokens.text.heading }}>
           {`This will reduce your max bid by ${formatNaira(amount * state.multiplier, false)} (multiplier: ${multiplier}x).`}
         </Typography>
       </Box>
       <Button
         type="submit"
         variant="contained"
+        color="green"
         disableElevation
         disabled={!enabled}
         aria-label="Confirm Transfer"
         aria-busy={sending}
-        sx={{
-          minHeight: 48,
-          borderRadius: '12px',
-          fontSize: 16,
-          textTransform: 'none',
-          bgcolor: tokens.status.success,
-          color: tokens.text.onBrand,
-          '&:hover': { bgcolor: tokens.status.success, filter: 'brightness(0.92)' },
-        }}
+        sx={{ minHeight: 48, borderRadius: '12px', typography: 'button16' }}
       >
         {sending ? <CircularProgress size={22} aria-hidden sx={{ color: tokens.status.success }} /> : 'Confirm Transfer'}
       </Button>
