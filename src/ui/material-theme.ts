@@ -90,6 +90,10 @@ const shared: ThemeOptions = {
 
 /** The brand's orange as a button colour: white labels, a darker orange under the finger. */
 const brand = { main: tokens.brand.orange, dark: tokens.brand.orangeDark, contrastText: tokens.text.onBrand };
+/** The green of Recommit, Recommit Now, Buy Services and Approve Pairing: white labels, darker under the finger. */
+const confirm = { main: tokens.status.success, dark: tokens.status.successText, contrastText: tokens.text.onBrand };
+/** The deep green of Send Payment, Accept, Accept All, Pay Now and Open payment page: white labels, the same under the finger. */
+const pay = { main: tokens.status.successText, dark: tokens.status.successText, contrastText: tokens.text.onBrand };
 
 /** The component toolkit's light and dark themes, made from the app's tokens. */
 export class AppTheme {
@@ -103,11 +107,13 @@ export class AppTheme {
       error: { main: tokens.status.error },
       background: { default: tokens.surface.white },
       brand,
+      confirm,
+      pay,
     },
   });
 
   static readonly darkTheme: Theme = createTheme({
     ...shared,
-    palette: { mode: 'dark', primary: { main: tokens.accent.blue }, brand },
+    palette: { mode: 'dark', primary: { main: tokens.accent.blue }, brand, confirm, pay },
   });
 }

@@ -8,9 +8,13 @@ declare module '@mui/material/styles' {
   interface TypographyVariantsOptions extends Partial<Record<TextVariant | ButtonTextVariant, CSSProperties>> {}
   interface Palette {
     brand: Palette['primary'];
+    confirm: Palette['primary'];
+    pay: Palette['primary'];
   }
   interface PaletteOptions {
     brand?: PaletteOptions['primary'];
+    confirm?: PaletteOptions['primary'];
+    pay?: PaletteOptions['primary'];
   }
 }
 
@@ -25,6 +29,8 @@ declare module '@mui/material/SvgIcon' {
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
     brand: true;
+    confirm: true;
+    pay: true;
   }
   interface ButtonPropsSizeOverrides {
     tall: true;
