@@ -15,7 +15,7 @@ export function showErrorDialog(message: string): Promise<void> {
           <Typography variant="text16">{message}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close()} sx={{ minHeight: 48, fontWeight: 600 }}>
+          <Button onClick={() => close()} sx={{ minHeight: 48 }}>
             OK
           </Button>
         </DialogActions>

@@ -82,7 +82,7 @@ export function BidDetailsDialog({ onClose, ...props }: BidDetailsDialogProps & 
           }}
         >
           {TABS.map((label) => (
-            <Tab key={label} label={label} sx={{ textTransform: 'none', fontWeight: 600 }} />
+            <Tab key={label} label={label} />
           ))}
         </Tabs>
       )}

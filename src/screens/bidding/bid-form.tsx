@@ -156,7 +156,7 @@ function QuickAmountButton({ amount, onPick }: { amount: number; onPick: (amount
     <Button
       variant="outlined"
       onClick={() => onPick(amount)}
-      sx={{ minWidth: 0, minHeight: 40, px: 1.25, borderRadius: '20px', borderColor: BiddingColors.accentBorder, color: BiddingColors.accentText, fontWeight: 600 }}
+      sx={{ minWidth: 0, minHeight: 40, px: 1.25, borderRadius: '20px', borderColor: BiddingColors.accentBorder, color: BiddingColors.accentText }}
     >
       {quickAmountLabel(amount)}
     </Button>

@@ -14,7 +14,7 @@ import type { Navigator } from '../../ui/navigator';
 import { wholeText } from './bidding-format';
 
 const paper = { sx: { borderRadius: '16px', m: 2 } };
-const buttonSx = { minHeight: 48, fontWeight: 600 };
+const buttonSx = { minHeight: 48 };
 
 /** "Error" with the message; OK or a tap outside closes it. */
 export function showErrorDialog(navigator: Navigator, message: string): Promise<void> {
