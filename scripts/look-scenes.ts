@@ -182,6 +182,109 @@ const SIGNED_OUT: Scene[] = [
   },
 ];
 
+// ---------------------------------------------------------------------------
+// For the scenes of src/screens/bidding, src/screens/bid-receipt and src/screens/authorship.
+
+/** A REST call of the demo user's own, as another device of theirs would make it. */
+async function asDemo(context: SceneContext, path: string, body?: unknown): Promise<{ data?: Record<string, unknown> }> {
+  const token = await context.service.control.issueToken(1);
+  const response = await fetch(`${context.service.apiBaseUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`${path} refused: ${response.status} ${await response.text()}`);
+  return (await response.json()) as { data?: Record<string, unknown> };
+}
+
+const biddingLive = async (context: SceneContext) => {
+  await postControl(context, '/bidding/settings', { min_bid_amount: 1000, multi_bidding_enabled: true });
+  await postControl(context, '/bidding/session', { live: true });
+};
+
+/** A live session with a ₦2000 bid by bank transfer (the wallet stays as the sign-in expects it), paired with two receivers, the first of them paid. */
+const biddingPaired = async (context: SceneContext) => {
+  await biddingLive(context);
+  const placed = await asDemo(context, '/bidding/place', { amount: 2000, type: 'first', payment_method: 'direct' });
+  const pairings = placed.data?.pairings as { id: number }[] | undefined;
+  const first = pairings?.[0];
+  if (!first) throw new Error('the bid was not paired');
+  await asDemo(context, `/bidding/pairings/${first.id}/approve`, {});
+};
+
+/** A first bid placed before the session, matured now that the session runs. */
+const biddingMatured = async (context: SceneContext) => {
+  await postControl(context, '/bidding/settings', { min_bid_amount: 1000 });
+  await postControl(context, '/bidding/session', { live: false, seconds: 3725 });
+  await asDemo(context, '/bidding/place', { amount: 1500, type: 'first', payment_method: 'direct' });
+  await postControl(context, '/bidding/session', { live: true });
+  await postControl(context, '/bidding/mature', {});
+};
+
+async function openLiveBidding(page: Page): Promise<void> {
+  await openCard(page, 'Bidding', 'Bidding System');
+  await page.getByText('BIDDING SESSION LIVE').waitFor();
+}
+
+async function openPairedBidding(page: Page): Promise<void> {
+  await openLiveBidding(page);
+  await page.getByRole('tab', { name: 'Active (1)' }).waitFor();
+  await page.getByRole('article', { name: 'Outgoing pairing' }).first().waitFor();
+}
+
+async function openBidDetails(page: Page, tab?: string): Promise<void> {
+  await openPairedBidding(page);
+  await button(page, 'Details of bid ₦2000').click();
+  const details = page.getByRole('dialog', { name: 'Bid Details' });
+  await details.getByRole('tab', { name: 'Bid Info' }).waitFor();
+  if (tab) {
+    await details.getByRole('tab', { name: tab }).click();
+    await details.getByRole('tab', { name: tab, selected: true }).waitFor();
+  }
+}
+
+async function openReceiptOptions(page: Page): Promise<void> {
+  await openPairedBidding(page);
+  await button(page, 'Receipt').click();
+  await page.getByRole('dialog', { name: 'Receipt Options' }).getByText('Save as PNG or PDF').waitFor();
+}
+
+/**
+ * The service draws references and receipt numbers at random: the scenes' answers carry
+ * one fixed text in their place, so that texts and their wrapping agree between captures.
+ */
+const fixedReferences = (page: Page) =>
+  page.route(/\/api\/v1\/bidding\//, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/\b(BID|PRG|RCT)-\d+-[0-9A-F]{8}\b/g, '$1-1804670400000-5EED5EED');
+    await route.fulfill({ response, body });
+  });
+
+/** Countdowns, also those behind a dialog (out of the accessibility tree there). */
+const countdowns = (page: Page) => [page.locator('[role="timer"]')];
+
+async function placeBidThroughForm(page: Page, amount: string): Promise<void> {
+  await page.getByLabel('Bid Amount').fill(amount);
+  await page.getByRole('button', { name: /^(Submit|Place Bid Now)$/ }).click();
+}
+
+async function openAuthorship(page: Page): Promise<void> {
+  await openCard(page, 'Authorship', 'Authorship Fee');
+  await page.getByRole('region', { name: 'Payment History' }).waitFor();
+}
+
+/** Pays the demo user's due fee by card from another device: the wallet stays as the sign-in expects it. */
+const authorshipPaid = async (context: SceneContext) => {
+  const overview = await asDemo(context, '/authorship/overview');
+  const next = overview.data?.next_payment as { id: number } | undefined;
+  if (!next) throw new Error('no fee is due');
+  const started = await asDemo(context, '/authorship/pay-card', { fee_id: next.id });
+  const response = await fetch(`${String(started.data?.payment_link)}/pay`, { method: 'POST' });
+  if (!response.ok) throw new Error(`the card payment was refused: ${response.status}`);
+};
+
+const LOCKED_STANDING = { status: 'locked', referrals_needed: 2, active_referrals: 1, required_referrals: 3, locked_bids_count: 1 };
+
 const SIGNED_IN: Scene[] = [
   { name: 'home', user: 'demo', go: (page) => page.getByText('Welcome Ada').waitFor() },
   { name: 'home-dark-theme', user: 'demo', themeMode: 'dark', go: (page) => page.getByText('Welcome Ada').waitFor() },
@@ -751,6 +854,215 @@ const SIGNED_IN: Scene[] = [
     go: async (page) => {
       await openCard(page, 'Tokens', 'Token Management');
       await page.getByText('No all history').waitFor();
+    },
+  },
+  // Scenes of src/screens/bidding, src/screens/bid-receipt and src/screens/authorship.
+  {
+    name: 'bidding-pairing-popup',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    viewportOnly: true,
+    before: biddingLive,
+    go: async (page) => {
+      await openLiveBidding(page);
+      await placeBidThroughForm(page, '2000');
+      await page.getByRole('dialog', { name: 'Auto-Paired!' }).getByRole('listitem').filter({ hasText: 'HLV00202' }).waitFor();
+    },
+    mask: (page) => [...countdowns(page), page.getByRole('dialog', { name: 'Auto-Paired!' }).getByText(/\d\d:\d\d/)],
+  },
+  { name: 'bidding-paired', user: 'demo', beforeNavigate: fixedReferences, before: biddingPaired, go: openPairedBidding, mask: countdowns },
+  { name: 'bidding-bid-details', user: 'demo', beforeNavigate: fixedReferences, viewportOnly: true, before: biddingPaired, go: (page) => openBidDetails(page), mask: countdowns },
+  {
+    name: 'bidding-bid-details-pairings',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    viewportOnly: true,
+    before: biddingPaired,
+    go: (page) => openBidDetails(page, 'Pairings'),
+    mask: countdowns,
+  },
+  {
+    name: 'bidding-bid-details-summary',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    viewportOnly: true,
+    before: biddingPaired,
+    go: (page) => openBidDetails(page, 'Summary'),
+    mask: countdowns,
+  },
+  { name: 'bidding-receipt-options', user: 'demo', beforeNavigate: fixedReferences, viewportOnly: true, before: biddingPaired, go: openReceiptOptions, mask: countdowns },
+  {
+    name: 'bid-receipt',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    before: biddingPaired,
+    go: async (page) => {
+      await openReceiptOptions(page);
+      await page.getByRole('dialog', { name: 'Receipt Options' }).getByRole('button', { name: /^View Receipt/ }).click();
+      await page.getByText('Total Pairings: 2').waitFor();
+    },
+    mask: countdowns,
+  },
+  {
+    name: 'bid-receipt-pairings-unloaded',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    before: biddingPaired,
+    go: async (page) => {
+      await openReceiptOptions(page);
+      await page.route('**/bidding/bids/*/details', (route) => route.fulfill({ status: 500, json: { success: false, message: 'Details unavailable' } }));
+      await page.getByRole('dialog', { name: 'Receipt Options' }).getByRole('button', { name: /^View Receipt/ }).click();
+      await page.getByText('Pairings Not Loaded').waitFor();
+    },
+    mask: countdowns,
+  },
+  {
+    name: 'bidding-bcp-locked-dialog',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    viewportOnly: true,
+    before: async (context) => {
+      await biddingPaired(context);
+      await postControl(context, '/authorship/bcp', LOCKED_STANDING);
+    },
+    go: async (page) => {
+      await openPairedBidding(page);
+      await page.getByRole('button', { name: 'BCP locked', exact: true }).click({ force: true });
+      await page.getByRole('dialog', { name: 'BCP Status' }).getByText('Action Required').waitFor();
+    },
+    mask: countdowns,
+  },
+  {
+    name: 'bidding-bcp-unavailable-dialog',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    viewportOnly: true,
+    before: biddingWaiting,
+    go: async (page) => {
+      await openBidding(page);
+      await button(page, 'BCP').click();
+      await page.getByRole('dialog', { name: 'BCP Status' }).getByText('Place a bid to view your BCP status').waitFor();
+    },
+    mask: countdowns,
+  },
+  {
+    name: 'bidding-incoming-pairing',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    before: async (context) => {
+      await biddingLive(context);
+      await postControl(context, '/bidding/pair-receiver', { amount: 3000 });
+    },
+    go: async (page) => {
+      await openLiveBidding(page);
+      await page.getByRole('article', { name: 'Incoming Pairing' }).waitFor();
+    },
+    mask: (page) => [...countdowns(page), page.getByText(/min remaining$/)],
+  },
+  {
+    name: 'bidding-matured',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    before: biddingMatured,
+    go: async (page) => {
+      await openLiveBidding(page);
+      await button(page, 'Recommit').waitFor();
+    },
+    mask: countdowns,
+  },
+  {
+    name: 'bidding-recommit-dialog',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    viewportOnly: true,
+    before: biddingMatured,
+    go: async (page) => {
+      await openLiveBidding(page);
+      await button(page, 'Recommit').click();
+      await page.getByRole('dialog', { name: 'Recommit Bid' }).getByText('Amount: ₦1500').waitFor();
+    },
+    mask: countdowns,
+  },
+  {
+    name: 'bidding-monthly-activity-dialog',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    viewportOnly: true,
+    before: async (context) => {
+      await biddingWaiting(context);
+      await postControl(context, '/bidding/monthly', { enabled: true, can_bid: false, minimum_amount: 2500, resets_at: '2027-01-01T00:00:00' });
+    },
+    go: async (page) => {
+      await openBidding(page);
+      await placeBidThroughForm(page, '1500');
+      await page.getByRole('dialog', { name: 'Action Required' }).getByText('Minimum Required: ₦2500').waitFor();
+    },
+    mask: countdowns,
+  },
+  {
+    name: 'bidding-error-dialog',
+    user: 'demo',
+    beforeNavigate: fixedReferences,
+    viewportOnly: true,
+    before: async (context) => {
+      await biddingWaiting(context);
+      await asDemo(context, '/bidding/place', { amount: 1500, type: 'first', payment_method: 'direct' });
+    },
+    go: async (page) => {
+      await openBidding(page);
+      await placeBidThroughForm(page, '1500');
+      await page.getByRole('dialog', { name: 'Error' }).getByText('You already have an active bid. Multiple bids are not allowed.').waitFor();
+    },
+    mask: countdowns,
+  },
+  {
+    name: 'authorship-pay-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openAuthorship(page);
+      await page.getByRole('button', { name: /^Pay Now - ₦/ }).click();
+      await page.getByRole('dialog', { name: 'Pay Authorship Fee' }).getByText('Choose payment method:').waitFor();
+    },
+  },
+  {
+    name: 'authorship-paid',
+    user: 'demo',
+    before: authorshipPaid,
+    go: async (page) => {
+      await openAuthorship(page);
+      await page.getByText('All authorship fees are up to date!').waitFor();
+    },
+  },
+  {
+    name: 'authorship-bcp-notice',
+    user: 'demo',
+    before: (context) => postControl(context, '/authorship/bcp', LOCKED_STANDING),
+    go: async (page) => {
+      await openAuthorship(page);
+      await page.getByRole('note', { name: 'BCP Requirement' }).waitFor();
+    },
+  },
+  {
+    name: 'authorship-error-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openAuthorship(page);
+      // The payment goes out and its answer is lost: the outcome is not known.
+      await page.route('**/authorship/pay-wallet', (route) => route.abort('connectionreset'));
+      await page.getByRole('button', { name: /^Pay Now - ₦/ }).click();
+      await page.getByRole('dialog', { name: 'Pay Authorship Fee' }).getByRole('button', { name: 'Pay from Wallet' }).click();
+      await page.getByRole('dialog', { name: 'Error' }).getByRole('button', { name: 'OK' }).waitFor();
+    },
+  },
+  {
+    name: 'authorship-load-error',
+    user: 'demo',
+    go: async (page) => {
+      await page.route('**/authorship/overview', (route) => route.fulfill({ status: 500, json: { success: false, message: 'Overview unavailable' } }));
+      await openCard(page, 'Authorship', 'Authorship Fee');
+      await page.getByText('Error loading data').waitFor();
     },
   },
 ];

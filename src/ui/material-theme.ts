@@ -81,8 +81,6 @@ const shared: ThemeOptions = {
       variants: [
         // The tall action at the foot of a page or a form.
         { props: { size: 'tall' }, style: { minHeight: 52, borderRadius: 24 } },
-        // The green buttons that book a visit, mark a task complete and confirm a token transfer: a little darker under the finger.
-        { props: { variant: 'contained', color: 'green' }, style: { '&:hover': { filter: 'brightness(0.92)' } } },
       ],
     },
     MuiTypography: { defaultProps: { variantMapping } },
@@ -92,9 +90,10 @@ const shared: ThemeOptions = {
 
 /** The brand's orange as a button colour: white labels, a darker orange under the finger. */
 const brand = { main: tokens.brand.orange, dark: tokens.brand.orangeDark, contrastText: tokens.text.onBrand };
-
-/** The success green as a button colour: white labels; under the finger it keeps its colour and is dimmed (see the variant). */
-const green = { main: tokens.status.success, dark: tokens.status.success, contrastText: tokens.text.onBrand };
+/** The green of a confirming action (Recommit, Buy Services, Approve Pairing, Book Visit, Mark as Complete, Confirm Transfer): white labels, darker under the finger. */
+const confirm = { main: tokens.status.success, dark: tokens.status.successText, contrastText: tokens.text.onBrand };
+/** The deep green of Send Payment, Accept, Accept All, Pay Now and Open payment page: white labels, the same under the finger. */
+const pay = { main: tokens.status.successText, dark: tokens.status.successText, contrastText: tokens.text.onBrand };
 
 /** The component toolkit's light and dark themes, made from the app's tokens. */
 export class AppTheme {
@@ -108,12 +107,13 @@ export class AppTheme {
       error: { main: tokens.status.error },
       background: { default: tokens.surface.white },
       brand,
-      green,
+      confirm,
+      pay,
     },
   });
 
   static readonly darkTheme: Theme = createTheme({
     ...shared,
-    palette: { mode: 'dark', primary: { main: tokens.accent.blue }, brand, green },
+    palette: { mode: 'dark', primary: { main: tokens.accent.blue }, brand, confirm, pay },
   });
 }

@@ -8,11 +8,13 @@ declare module '@mui/material/styles' {
   interface TypographyVariantsOptions extends Partial<Record<TextVariant | ButtonTextVariant, CSSProperties>> {}
   interface Palette {
     brand: Palette['primary'];
-    green: Palette['primary'];
+    confirm: Palette['primary'];
+    pay: Palette['primary'];
   }
   interface PaletteOptions {
     brand?: PaletteOptions['primary'];
-    green?: PaletteOptions['primary'];
+    confirm?: PaletteOptions['primary'];
+    pay?: PaletteOptions['primary'];
   }
 }
 
@@ -27,7 +29,8 @@ declare module '@mui/material/SvgIcon' {
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
     brand: true;
-    green: true;
+    confirm: true;
+    pay: true;
   }
   interface ButtonPropsSizeOverrides {
     tall: true;

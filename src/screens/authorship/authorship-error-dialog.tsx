@@ -12,10 +12,10 @@ export function showErrorDialog(message: string): Promise<void> {
       <>
         <DialogTitle id="authorship-error-title">Error</DialogTitle>
         <DialogContent>
-          <Typography>{message}</Typography>
+          <Typography variant="text16">{message}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close()} sx={{ minHeight: 48, fontWeight: 600 }}>
+          <Button onClick={() => close()} sx={{ minHeight: 48 }}>
             OK
           </Button>
         </DialogActions>

@@ -10,13 +10,13 @@ import { formatDate, readCalendarDay, toDouble, wholeNaira } from './authorship-
 export const cardSx = {
   bgcolor: PairingColors.white,
   borderRadius: '12px',
-  boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+  boxShadow: tokens.shadow.card,
   p: 2,
 } as const;
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tokens.text.heading, mb: 1.5 }}>
+    <Typography component="h2" variant="text18Bold" sx={{ color: tokens.text.heading, mb: 1.5 }}>
       {children}
     </Typography>
   );
@@ -36,10 +36,10 @@ export function InfoCard({ title, value, caption, color, icon }: InfoCardProps) 
     <Box component="section" aria-label={title} sx={{ ...cardSx, flex: 1, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color, mb: 1 }}>
         {icon}
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: tokens.text.secondary }}>{title}</Typography>
+        <Typography variant="text13Semibold" sx={{ color: tokens.text.secondary }}>{title}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: tokens.text.secondary }}>{caption}</Typography>
+      <Typography variant="text20Bold" sx={{ color, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography variant="text12" sx={{ color: tokens.text.secondary }}>{caption}</Typography>
     </Box>
   );
 }
@@ -57,10 +57,10 @@ export function ScheduleItem({ title, date, amount, color, icon }: ScheduleItemP
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{date}</Typography>
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>{title}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{date}</Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, color }}>{amount}</Typography>
+      <Typography variant="text16Bold" sx={{ color }}>{amount}</Typography>
     </Box>
   );
 }
@@ -80,15 +80,14 @@ export function HowItWorksItem({ number, title, description }: { number: string;
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontWeight: 700,
-          fontSize: 14,
+          typography: 'text14Bold',
         }}
       >
         {number}
       </Box>
       <Box>
-        <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{description}</Typography>
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>{title}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{description}</Typography>
       </Box>
     </Box>
   );
@@ -109,12 +108,12 @@ export function PaymentHistoryItem({ record }: { record: JsonMap }) {
         <CancelIcon sx={{ color: PairingColors.red }} aria-label="Unpaid" />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>{day ? formatDate(day) : 'N/A'}</Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary, overflowWrap: 'anywhere' }}>
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>{day ? formatDate(day) : 'N/A'}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>
           {`Bid: ${reference} • ${method}`}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, color }}>{wholeNaira(toDouble(record.amount, 0))}</Typography>
+      <Typography variant="text16Bold" sx={{ color }}>{wholeNaira(toDouble(record.amount, 0))}</Typography>
     </Box>
   );
 }

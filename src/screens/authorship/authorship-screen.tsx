@@ -36,10 +36,10 @@ function showPaymentDialog(state: AuthorshipScreenState, feeId: unknown): void {
       <>
         <DialogTitle id="pay-fee-title">Pay Authorship Fee</DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontWeight: 700, mb: 1 }}>{`Amount: ${amount}`}</Typography>
-          <Typography>{`Bid Amount: ${wholeNaira(state.currentBidAmount)}`}</Typography>
-          <Typography sx={{ mb: 2 }}>{`Fee Rate: ${state.ratePercentText}`}</Typography>
-          <Typography sx={{ fontWeight: 600 }}>Choose payment method:</Typography>
+          <Typography variant="text16Bold" sx={{ mb: 1 }}>{`Amount: ${amount}`}</Typography>
+          <Typography variant="text16">{`Bid Amount: ${wholeNaira(state.currentBidAmount)}`}</Typography>
+          <Typography variant="text16" sx={{ mb: 2 }}>{`Fee Rate: ${state.ratePercentText}`}</Typography>
+          <Typography variant="text16Semibold">Choose payment method:</Typography>
         </DialogContent>
         <DialogActions
           sx={{ flexDirection: 'column-reverse', alignItems: 'stretch', gap: 1, px: 3, pb: 2, '& > :not(style) ~ :not(style)': { ml: 0 } }}
@@ -71,12 +71,12 @@ function LoadedView({ state }: { state: AuthorshipScreenState }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 600, mx: 'auto' }}>
       <Box sx={{ ...cardSx, background: PairingColors.greenBand, color: tokens.text.onBrand, display: 'flex', gap: 2, alignItems: 'center' }}>
-        <AccountBalanceWalletIcon sx={{ fontSize: 40 }} aria-hidden />
+        <AccountBalanceWalletIcon fontSize="icon40" aria-hidden />
         <Box>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <Typography component="h2" variant="text20Bold">
             Authorship Fee
           </Typography>
-          <Typography sx={{ fontSize: 14, opacity: 0.95 }}>Monthly fee to maintain your bidding cycle</Typography>
+          <Typography variant="text14" sx={{ opacity: 0.95 }}>Monthly fee to maintain your bidding cycle</Typography>
         </Box>
       </Box>
 
@@ -114,7 +114,7 @@ function LoadedView({ state }: { state: AuthorshipScreenState }) {
               icon={<ScheduleIcon aria-hidden />}
             />
           )}
-          {!last && !next && <Typography sx={{ color: tokens.text.secondary }}>No payment schedule available</Typography>}
+          {!last && !next && <Typography variant="text16" sx={{ color: tokens.text.secondary }}>No payment schedule available</Typography>}
         </Box>
       </Box>
 
@@ -147,13 +147,13 @@ function LoadedView({ state }: { state: AuthorshipScreenState }) {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <WarningIcon sx={{ color: PairingColors.orange }} aria-hidden />
-            <Typography sx={{ fontWeight: 700, color: PairingColors.orangeText }}>BCP Requirement</Typography>
+            <Typography variant="text16Bold" sx={{ color: PairingColors.orangeText }}>BCP Requirement</Typography>
           </Box>
-          <Typography sx={{ fontSize: 14, mb: 1 }}>
+          <Typography variant="text14" sx={{ mb: 1 }}>
             Your bidding cycle is paused due to Bidding Continuity Program (BCP) requirements.
           </Typography>
-          <Typography sx={{ fontSize: 14 }}>{`You need ${String(bcp.referrals_needed ?? 0)} more active referral(s) to continue.`}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>
+          <Typography variant="text14">{`You need ${String(bcp.referrals_needed ?? 0)} more active referral(s) to continue.`}</Typography>
+          <Typography variant="text14Semibold">
             {`Current: ${String(bcp.active_referrals ?? 0)}/${String(bcp.required_referrals ?? 0)} referrals`}
           </Typography>
         </Box>
@@ -163,18 +163,19 @@ function LoadedView({ state }: { state: AuthorshipScreenState }) {
         <Box component="section" aria-label="Card payment" sx={{ ...cardSx, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Button
             variant="contained"
+            color="pay"
             disableElevation
             fullWidth
             // The payment goes on here: focus (and the scroll) move to it as it appears.
             autoFocus
             startIcon={<OpenInNewIcon aria-hidden />}
             onClick={() => state.openPaymentPage()}
-            sx={{ minHeight: 48, fontWeight: 700, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
+            sx={{ minHeight: 48, fontWeight: 700 }}
           >
             Open payment page
           </Button>
           {state.cardPayment.blocked && (
-            <Typography role="alert" sx={{ fontSize: 14, color: PairingColors.orangeText, textAlign: 'center' }}>
+            <Typography role="alert" variant="text14" sx={{ color: PairingColors.orangeText, textAlign: 'center' }}>
               {ALLOW_POP_UPS}
             </Typography>
           )}
@@ -184,11 +185,12 @@ function LoadedView({ state }: { state: AuthorshipScreenState }) {
       {state.hasUnpaidFees && nextPayment && (
         <Button
           variant="contained"
+          color="pay"
           disableElevation
           fullWidth
           disabled={!state.canPay(nextPayment.id)}
           onClick={() => showPaymentDialog(state, nextPayment.id)}
-          sx={{ minHeight: 52, fontWeight: 700, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
+          sx={{ minHeight: 52, fontWeight: 700 }}
         >
           {state.isPaying ? <CircularProgress size={20} sx={{ color: tokens.text.onBrand, mr: 1 }} aria-hidden /> : null}
           {`Pay Now - ${wholeNaira(toDouble(nextPayment.amount, 0))}`}
@@ -198,7 +200,7 @@ function LoadedView({ state }: { state: AuthorshipScreenState }) {
       {!state.hasUnpaidFees && (
         <Box role="status" sx={{ ...cardSx, bgcolor: PairingColors.greenTint, boxShadow: 'none', display: 'flex', gap: 1, alignItems: 'center' }}>
           <CheckCircleIcon sx={{ color: PairingColors.green }} aria-hidden />
-          <Typography sx={{ fontWeight: 600, color: PairingColors.greenDark }}>All authorship fees are up to date!</Typography>
+          <Typography variant="text16Semibold" sx={{ color: PairingColors.greenDark }}>All authorship fees are up to date!</Typography>
         </Box>
       )}
     </Box>
@@ -218,9 +220,9 @@ export function AuthorshipScreen() {
   } else if (state.error !== null) {
     body = (
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 4, py: 8 }}>
-        <ErrorIcon sx={{ fontSize: 56, color: tokens.status.error }} aria-hidden />
-        <Typography sx={{ fontSize: 18, fontWeight: 600, color: tokens.text.heading }}>Error loading data</Typography>
-        <Typography sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{state.error}</Typography>
+        <ErrorIcon fontSize="icon56" sx={{ color: tokens.status.error }} aria-hidden />
+        <Typography variant="text18Semibold" sx={{ color: tokens.text.heading }}>Error loading data</Typography>
+        <Typography variant="text16" sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{state.error}</Typography>
         <Button variant="contained" onClick={() => void state.loadData()} sx={{ mt: 1 }}>
           Retry
         </Button>

@@ -24,8 +24,8 @@ function Rows({ rows }: { rows: ReceiptRow[] }) {
       {rows.map((row) => (
         // No wrapper per row: the picture of a long receipt copies the style of every element.
         <Fragment key={row.label}>
-          <Typography component="dt" sx={{ fontSize: 14, color: tokens.text.secondary }}>{`${row.label}:`}</Typography>
-          <Typography component="dd" sx={{ m: 0, fontSize: 14, fontWeight: 600, textAlign: 'right', overflowWrap: 'anywhere' }}>
+          <Typography component="dt" variant="text14" sx={{ color: tokens.text.secondary }}>{`${row.label}:`}</Typography>
+          <Typography component="dd" variant="text14Semibold" sx={{ m: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
             {row.value}
           </Typography>
         </Fragment>
@@ -37,7 +37,7 @@ function Rows({ rows }: { rows: ReceiptRow[] }) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ px: 2.5, py: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: tokens.text.heading, mb: 1.5 }}>
+      <Typography component="h2" variant="text16Bold" sx={{ color: tokens.text.heading, mb: 1.5 }}>
         {title}
       </Typography>
       {children}
@@ -50,8 +50,8 @@ function Notice({ icon, title, text, tint, color }: { icon: ReactNode; title: st
     <Box role="note" sx={{ bgcolor: tint, borderRadius: '8px', p: 2, display: 'flex', gap: 1.5 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Box>
-        <Typography sx={{ fontWeight: 700, color }}>{title}</Typography>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>{text}</Typography>
+        <Typography variant="text16Bold" sx={{ color }}>{title}</Typography>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -66,12 +66,12 @@ export const ReceiptCard = forwardRef<HTMLDivElement, { content: ReceiptContent 
       ref={ref}
       component="article"
       aria-label="Bidding Receipt"
-      sx={{ maxWidth: 400, mx: 'auto', bgcolor: PairingColors.white, borderRadius: '16px', overflow: 'hidden', boxShadow: '0 4px 16px rgba(0,0,0,0.08)' }}
+      sx={{ maxWidth: 400, mx: 'auto', bgcolor: PairingColors.white, borderRadius: '16px', overflow: 'hidden', boxShadow: tokens.shadow.receipt }}
     >
       <Box sx={{ background: PairingColors.accentBand, color: tokens.text.onBrand, textAlign: 'center', py: 3 }}>
-        <RocketLaunchIcon sx={{ fontSize: 40 }} aria-hidden />
-        <Typography sx={{ fontSize: 24, fontWeight: 700 }}>Halvane</Typography>
-        <Typography sx={{ fontSize: 14, opacity: 0.95 }}>Bidding Receipt</Typography>
+        <RocketLaunchIcon fontSize="icon40" aria-hidden />
+        <Typography variant="text24Bold">Halvane</Typography>
+        <Typography variant="text14" sx={{ opacity: 0.95 }}>Bidding Receipt</Typography>
       </Box>
       <Box sx={{ mx: 2.5, mt: 2, p: 1.5, borderRadius: '8px', bgcolor: PairingColors.box, border: `1px solid ${PairingColors.line}` }}>
         <Rows rows={[{ label: 'Receipt #', value: receiptNumber(content) }, { label: 'Generated', value: generated }]} />
@@ -83,11 +83,11 @@ export const ReceiptCard = forwardRef<HTMLDivElement, { content: ReceiptContent 
       <Section title="Pairing Information">
         {pairings.length > 0 ? (
           <>
-            <Typography sx={{ fontSize: 14, fontWeight: 600, mb: 1 }}>{`Total Pairings: ${pairings.length}`}</Typography>
+            <Typography variant="text14Semibold" sx={{ mb: 1 }}>{`Total Pairings: ${pairings.length}`}</Typography>
             {pairings.map((pairing, index) => (
               <Box key={index} component="section" aria-label={`Pairing ${index + 1}`}>
                 {index > 0 && <Divider sx={{ my: 1.5 }} />}
-                <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: PairingColors.accent, mb: 1 }}>
+                <Typography component="h3" variant="text14Bold" sx={{ color: PairingColors.accent, mb: 1 }}>
                   {`Pairing ${index + 1}`}
                 </Typography>
                 <Rows rows={pairingRows(pairing)} />
@@ -114,13 +114,13 @@ export const ReceiptCard = forwardRef<HTMLDivElement, { content: ReceiptContent 
       </Section>
       <Box component="footer" sx={{ px: 2.5, pb: 2.5, textAlign: 'center' }}>
         <Divider sx={{ mb: 2 }} />
-        <Typography sx={{ fontWeight: 700, color: PairingColors.accent }}>Thank you for using Halvane</Typography>
-        <Typography sx={{ fontSize: 12, color: tokens.text.secondary, mt: 0.5 }}>
+        <Typography variant="text16Bold" sx={{ color: PairingColors.accent }}>Thank you for using Halvane</Typography>
+        <Typography variant="text12" sx={{ color: tokens.text.secondary, mt: 0.5 }}>
           {`This is an official receipt generated on ${generated}`}
         </Typography>
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1.5, color: PairingColors.greenDark }}>
-          <VerifiedIcon sx={{ fontSize: 18 }} aria-hidden />
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Verified Transaction</Typography>
+          <VerifiedIcon fontSize="icon18" aria-hidden />
+          <Typography variant="text13Semibold">Verified Transaction</Typography>
         </Box>
       </Box>
     </Box>

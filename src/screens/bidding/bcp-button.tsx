@@ -70,8 +70,8 @@ export function BcpButton({ status, activeBids, pulsing, onPress }: BcpButtonPro
 export function BcpInfoRow({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
-      <Typography sx={{ color: tokens.text.secondary }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, color }}>{value}</Typography>
+      <Typography variant="text16" sx={{ color: tokens.text.secondary }}>{label}</Typography>
+      <Typography variant="text16Bold" sx={{ color }}>{value}</Typography>
     </Box>
   );
 }
@@ -79,8 +79,8 @@ export function BcpInfoRow({ label, value, color }: { label: string; value: stri
 function InfoBox() {
   return (
     <Box sx={{ bgcolor: PairingColors.blueTint, borderRadius: '10px', p: 1.5, mb: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, color: PairingColors.blueText }}>Bidding Continuity Program</Typography>
-      <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>
+      <Typography variant="text16Bold" sx={{ color: PairingColors.blueText }}>Bidding Continuity Program</Typography>
+      <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
         BCP ensures platform growth by requiring active referrals after certain bidding cycles.
       </Typography>
     </Box>
@@ -121,15 +121,15 @@ export function showBCPDialog(status: JsonMap | null, options: DialogOptions = {
           <BcpInfoRow label="Required" value={count(status, 'required_referrals')} color={PairingColors.greyText} />
           {locked ? (
             <Notice tint={PairingColors.orangeTint} color={PairingColors.orangeText} icon={<WarningIcon aria-hidden />}>
-              <Typography sx={{ fontWeight: 700 }}>Action Required</Typography>
-              <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>
+              <Typography variant="text16Bold">Action Required</Typography>
+              <Typography variant="text14" sx={{ color: tokens.text.primary }}>
                 {`You need ${count(status, 'referrals_needed')} more active referral(s) to unlock your bidding cycle.`}
               </Typography>
-              <Typography sx={{ fontSize: 14, fontWeight: 600, mt: 0.5 }}>{`Locked Bids: ${count(status, 'locked_bids_count')}`}</Typography>
+              <Typography variant="text14Semibold" sx={{ mt: 0.5 }}>{`Locked Bids: ${count(status, 'locked_bids_count')}`}</Typography>
             </Notice>
           ) : (
             <Notice tint={PairingColors.greenTint} color={PairingColors.greenDark} icon={<CheckCircleIcon aria-hidden />}>
-              <Typography sx={{ fontWeight: 600 }}>You meet all BCP requirements!</Typography>
+              <Typography variant="text16Semibold">You meet all BCP requirements!</Typography>
             </Notice>
           )}
         </DialogContent>
@@ -152,7 +152,7 @@ export function showBCPUnavailableDialog(options: DialogOptions = {}): Promise<v
         <DialogContent>
           <InfoBox />
           <Notice tint={PairingColors.greyTint} color={PairingColors.greyText} icon={<InfoIcon aria-hidden />}>
-            <Typography>Place a bid to view your BCP status</Typography>
+            <Typography variant="text16">Place a bid to view your BCP status</Typography>
           </Notice>
         </DialogContent>
         <DialogActions>

@@ -38,7 +38,7 @@ function Badge({ text, color }: { text: string; color: string }) {
   return (
     <Box
       component="span"
-      sx={{ border: `1px solid ${color}`, color: BiddingColors.text, bgcolor: BiddingColors.card, fontSize: 11, fontWeight: 700, borderRadius: '8px', px: 0.75, py: 0.125 }}
+      sx={{ border: `1px solid ${color}`, color: BiddingColors.text, bgcolor: BiddingColors.card, typography: 'text11Bold', borderRadius: '8px', px: 0.75, py: 0.125 }}
     >
       <Box component="span" aria-hidden sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: color, mr: 0.5 }} />
       {text}
@@ -117,7 +117,7 @@ export const BidCard = memo(function BidCard(props: BidCardProps) {
       <Box sx={{ p: 1.75, position: 'relative', pointerEvents: 'none', '& button': { pointerEvents: 'auto' } }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>{amount}</Typography>
+            <Typography variant="text20Heavy">{amount}</Typography>
             <Box sx={{ display: 'flex', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
               <Badge text={props.badgeText} color={TINTS[props.badgeTint]} />
               <Badge text={active ? 'Active' : 'Pending'} color={active ? BiddingColors.green : BiddingColors.accent} />
@@ -126,10 +126,11 @@ export const BidCard = memo(function BidCard(props: BidCardProps) {
           {recommit ? (
             <Button
               variant="contained"
+              color="confirm"
               size="small"
               disabled={recommitting}
               onClick={() => void state.showRecommitDialog(bid)}
-              sx={{ bgcolor: BiddingColors.green, minHeight: 40, fontWeight: 700, '&:hover': { bgcolor: BiddingColors.greenText } }}
+              sx={{ minHeight: 40, fontWeight: 700 }}
             >
               Recommit
             </Button>

@@ -31,14 +31,14 @@ export function BidDetailsDialog({ onClose, ...props }: BidDetailsDialogProps & 
     body = (
       <Box sx={{ textAlign: 'center', py: 6 }}>
         <CircularProgress sx={{ color: PairingColors.accent }} aria-label="Loading" />
-        <Typography sx={{ mt: 2, color: tokens.text.secondary }}>Loading bid details...</Typography>
+        <Typography variant="text16" sx={{ mt: 2, color: tokens.text.secondary }}>Loading bid details...</Typography>
       </Box>
     );
   } else if (state.errorMessage !== null) {
     body = (
       <Box role="alert" sx={{ textAlign: 'center', py: 5, px: 2 }}>
-        <ErrorIcon sx={{ fontSize: 48, color: PairingColors.red }} aria-hidden />
-        <Typography sx={{ color: PairingColors.redText, my: 1.5, overflowWrap: 'anywhere' }}>{state.errorMessage}</Typography>
+        <ErrorIcon fontSize="icon48" sx={{ color: PairingColors.red }} aria-hidden />
+        <Typography variant="text16" sx={{ color: PairingColors.redText, my: 1.5, overflowWrap: 'anywhere' }}>{state.errorMessage}</Typography>
         <Button variant="contained" disableElevation onClick={() => state.retry()}>
           Retry
         </Button>
@@ -61,10 +61,10 @@ export function BidDetailsDialog({ onClose, ...props }: BidDetailsDialogProps & 
       <Box sx={{ background: PairingColors.accentBand, color: tokens.text.onBrand, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
         <ReceiptLongIcon aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id="bid-details-title" component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          <Typography id="bid-details-title" component="h2" variant="text18Bold">
             Bid Details
           </Typography>
-          <Typography sx={{ fontSize: 13, opacity: 0.95, overflowWrap: 'anywhere' }}>{reference}</Typography>
+          <Typography variant="text13" sx={{ opacity: 0.95, overflowWrap: 'anywhere' }}>{reference}</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={onClose} sx={{ color: tokens.text.onBrand, width: 44, height: 44 }}>
           <CloseIcon />
@@ -82,7 +82,7 @@ export function BidDetailsDialog({ onClose, ...props }: BidDetailsDialogProps & 
           }}
         >
           {TABS.map((label) => (
-            <Tab key={label} label={label} sx={{ textTransform: 'none', fontWeight: 600 }} />
+            <Tab key={label} label={label} />
           ))}
         </Tabs>
       )}

@@ -23,7 +23,7 @@ export function SectionHeader({ children, icon }: { children: ReactNode; icon?: 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, mb: 1 }}>
       {icon}
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15, color: tokens.text.heading }}>
+      <Typography component="h3" variant="text15Bold" sx={{ color: tokens.text.heading }}>
         {children}
       </Typography>
     </Box>
@@ -41,8 +41,8 @@ export function InfoCard({ children }: { children: ReactNode }) {
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-      <Typography component="dt" sx={{ width: 100, flexShrink: 0, fontSize: 13, color: tokens.text.secondary }}>{`${label}:`}</Typography>
-      <Typography component="dd" sx={{ m: 0, fontSize: 13, fontWeight: 600, overflowWrap: 'anywhere', minWidth: 0 }}>
+      <Typography component="dt" variant="text13" sx={{ width: 100, flexShrink: 0, color: tokens.text.secondary }}>{`${label}:`}</Typography>
+      <Typography component="dd" variant="text13Semibold" sx={{ m: 0, overflowWrap: 'anywhere', minWidth: 0 }}>
         {value}
       </Typography>
     </Box>
@@ -55,8 +55,8 @@ export function ProgressRow({ value }: { value: unknown }) {
   return (
     <Box sx={{ pt: 1 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Progress</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{progress.text}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>Progress</Typography>
+        <Typography variant="text13Bold">{progress.text}</Typography>
       </Box>
       <LinearProgress
         variant="determinate"
@@ -77,8 +77,8 @@ export function ProgressRow({ value }: { value: unknown }) {
 export function EmptyState({ message }: { message: string }) {
   return (
     <Box sx={{ textAlign: 'center', py: 3, color: tokens.text.secondary }}>
-      <InboxIcon sx={{ fontSize: 48, color: PairingColors.grey }} aria-hidden />
-      <Typography sx={{ fontSize: 14 }}>{message}</Typography>
+      <InboxIcon fontSize="icon48" sx={{ color: PairingColors.grey }} aria-hidden />
+      <Typography variant="text14">{message}</Typography>
     </Box>
   );
 }
@@ -89,8 +89,8 @@ export function ReceiptItem({ receipt, now, onCopy }: { receipt: JsonMap; now: n
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: PairingColors.greenTint, borderRadius: '8px', p: 1 }}>
       <ReceiptIcon sx={{ color: PairingColors.greenDark }} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, overflowWrap: 'anywhere' }}>{number ?? shown(receipt.receipt_number)}</Typography>
-        <Typography sx={{ fontSize: 12, color: tokens.text.secondary }}>
+        <Typography variant="text13Bold" sx={{ overflowWrap: 'anywhere' }}>{number ?? shown(receipt.receipt_number)}</Typography>
+        <Typography variant="text12" sx={{ color: tokens.text.secondary }}>
           {`₦${formatAmount(receipt.amount)} • ${formatDate(receipt.generated_at, now)}`}
         </Typography>
       </Box>
@@ -139,7 +139,7 @@ export function PairingCard({ pairing, now, onCopy }: { pairing: JsonMap; now: n
       </Box>
       {receipt && (
         <Box sx={{ mt: 1 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 0.5 }}>Receipt:</Typography>
+          <Typography variant="text13Semibold" sx={{ mb: 0.5 }}>Receipt:</Typography>
           <ReceiptItem receipt={receipt} now={now} onCopy={onCopy} />
         </Box>
       )}

@@ -13,13 +13,15 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { useScreenField } from '../../ui/screen-state';
 import { BiddingColors } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { quickAmountLabel, wholeText } from './bidding-format';
 import type { BiddingScreenState } from './bidding-screen-state';
 
 const QUICK_AMOUNTS = [5000, 10000, 15000, 20000];
+const recommendedStep = stepOf('text10Bold');
 
 function Label({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 1, mt: 2 }}>{children}</Typography>;
+  return <Typography variant="text14Semibold" sx={{ mb: 1, mt: 2 }}>{children}</Typography>;
 }
 
 interface ActionCardProps {
@@ -57,11 +59,12 @@ function ActionCard({ title, text, note, icon, color, tint, recommended, selecte
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 700, color: selected ? color : BiddingColors.black }}>{title}</Typography>
+          <Typography variant="text16Bold" sx={{ color: selected ? color : BiddingColors.black }}>{title}</Typography>
           {recommended && (
             <Box
               component="span"
-              sx={{ bgcolor: BiddingColors.green, color: BiddingColors.onBrand, fontSize: 10, fontWeight: 700, borderRadius: '8px', px: 0.75, py: 0.25 }}
+              // Inside the card's button: the button's own type, at the step's size and weight.
+              sx={{ bgcolor: BiddingColors.green, color: BiddingColors.onBrand, fontSize: recommendedStep.size, fontWeight: recommendedStep.weight, borderRadius: '8px', px: 0.75, py: 0.25 }}
             >
               RECOMMENDED
             </Box>
@@ -143,7 +146,7 @@ function PaymentTile({ label, icon, selected, onSelect }: { label: string; icon:
       }}
     >
       {icon}
-      <Typography sx={{ fontWeight: selected ? 700 : 400 }}>{label}</Typography>
+      <Typography variant={selected ? 'text16Bold' : 'text16'}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -153,7 +156,7 @@ function QuickAmountButton({ amount, onPick }: { amount: number; onPick: (amount
     <Button
       variant="outlined"
       onClick={() => onPick(amount)}
-      sx={{ minWidth: 0, minHeight: 40, px: 1.25, borderRadius: '20px', borderColor: BiddingColors.accentBorder, color: BiddingColors.accentText, fontWeight: 600 }}
+      sx={{ minWidth: 0, minHeight: 40, px: 1.25, borderRadius: '20px', borderColor: BiddingColors.accentBorder, color: BiddingColors.accentText }}
     >
       {quickAmountLabel(amount)}
     </Button>
@@ -170,7 +173,7 @@ export const BidForm = memo(function BidForm({ state }: { state: BiddingScreenSt
   const pick = (amount: number) => state.setBidAmount(String(amount));
   return (
     <Box component="section" aria-labelledby="place-bid-title" sx={{ bgcolor: BiddingColors.card, borderRadius: '16px', p: 2, boxShadow: BiddingColors.cardShadow }}>
-      <Typography id="place-bid-title" component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+      <Typography id="place-bid-title" component="h2" variant="text18Bold">
         Place Your Bid
       </Typography>
       <Label>Available Actions</Label>
@@ -192,7 +195,7 @@ export const BidForm = memo(function BidForm({ state }: { state: BiddingScreenSt
           width: '100%',
           boxSizing: 'border-box',
           font: 'inherit',
-          fontSize: 16,
+          fontSize: stepOf('text16').size,
           p: 1.5,
           borderRadius: '10px',
           border: `1px solid ${BiddingColors.greyBorder}`,
@@ -234,8 +237,7 @@ export const BidForm = memo(function BidForm({ state }: { state: BiddingScreenSt
           mt: 2.5,
           minHeight: 52,
           borderRadius: '12px',
-          fontWeight: 700,
-          fontSize: 16,
+          typography: 'button16Bold',
           bgcolor: BiddingColors.accent,
           '&:hover': { bgcolor: BiddingColors.accentText },
         }}

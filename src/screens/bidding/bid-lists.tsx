@@ -3,10 +3,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { BiddingColors } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { BidCard, bidCardView } from './bid-card';
 import type { JsonMap } from '../../util/json';
 import type { BiddingScreenState } from './bidding-screen-state';
 import { useCountdownTicks } from './session-banner';
+
+const tabStep = stepOf('text15Bold');
 
 function Tab({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
   return (
@@ -18,8 +21,9 @@ function Tab({ label, selected, onSelect }: { label: string; selected: boolean; 
         flex: 1,
         minHeight: 44,
         borderRadius: '10px',
-        fontWeight: 700,
-        fontSize: 15,
+        // The button's own type (line height, letter spacing) at the step's size and weight.
+        fontSize: tabStep.size,
+        fontWeight: tabStep.weight,
         bgcolor: selected ? BiddingColors.accent : 'transparent',
         color: selected ? BiddingColors.onBrand : BiddingColors.text,
       }}
@@ -63,7 +67,7 @@ export const BidLists = memo(function BidLists({ state }: { state: BiddingScreen
       <Box role="tabpanel">
         {bids.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 4, px: 2, bgcolor: BiddingColors.card, borderRadius: '12px' }}>
-            <Typography sx={{ fontWeight: 600 }}>{active ? 'No active bids yet' : 'No pending bids'}</Typography>
+            <Typography variant="text16Semibold">{active ? 'No active bids yet' : 'No pending bids'}</Typography>
             <Typography variant="body2" sx={{ color: BiddingColors.greyText }}>
               {active ? 'Place your first bid to get started' : 'Bids placed before session start will appear here'}
             </Typography>

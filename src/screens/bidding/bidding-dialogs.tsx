@@ -14,8 +14,7 @@ import type { Navigator } from '../../ui/navigator';
 import { wholeText } from './bidding-format';
 
 const paper = { sx: { borderRadius: '16px', m: 2 } };
-const buttonSx = { minHeight: 48, fontWeight: 600 };
-const greenButtonSx = { ...buttonSx, bgcolor: BiddingColors.green, color: BiddingColors.onBrand, '&:hover': { bgcolor: BiddingColors.greenText } };
+const buttonSx = { minHeight: 48 };
 
 /** "Error" with the message; OK or a tap outside closes it. */
 export function showErrorDialog(navigator: Navigator, message: string): Promise<void> {
@@ -24,7 +23,7 @@ export function showErrorDialog(navigator: Navigator, message: string): Promise<
       <>
         <DialogTitle id="bidding-error-title">Error</DialogTitle>
         <DialogContent>
-          <Typography>{message}</Typography>
+          <Typography variant="text16">{message}</Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()} sx={buttonSx}>
@@ -44,8 +43,8 @@ export async function showRecommitDialog(navigator: Navigator, amountText: strin
       <>
         <DialogTitle id="recommit-title">Recommit Bid</DialogTitle>
         <DialogContent>
-          <Typography sx={{ mb: 1 }}>Your bid has matured and is ready for second bid.</Typography>
-          <Typography sx={{ mb: 1.5, fontWeight: 700 }}>Amount: ₦{amountText}</Typography>
+          <Typography variant="text16" sx={{ mb: 1 }}>Your bid has matured and is ready for second bid.</Typography>
+          <Typography variant="text16Bold" sx={{ mb: 1.5 }}>Amount: ₦{amountText}</Typography>
           <Typography variant="body2" sx={{ color: BiddingColors.greyText }}>
             Placing second bid will immediately add you to the receiver pool.
           </Typography>
@@ -54,7 +53,7 @@ export async function showRecommitDialog(navigator: Navigator, amountText: strin
           <Button onClick={() => close(false)} sx={buttonSx}>
             Cancel
           </Button>
-          <Button variant="contained" onClick={() => close(true)} sx={greenButtonSx}>
+          <Button variant="contained" color="confirm" onClick={() => close(true)} sx={buttonSx}>
             Recommit Now
           </Button>
         </DialogActions>
@@ -77,7 +76,7 @@ export async function showMonthlyActivityDialog(navigator: Navigator, status: Mo
           Action Required
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ mb: 2 }}>{status?.message ?? 'To continue bidding, please purchase services this month.'}</Typography>
+          <Typography variant="text16" sx={{ mb: 2 }}>{status?.message ?? 'To continue bidding, please purchase services this month.'}</Typography>
           <Box
             sx={{
               bgcolor: BiddingColors.accentTint,
@@ -106,7 +105,7 @@ export async function showMonthlyActivityDialog(navigator: Navigator, status: Mo
           <Button onClick={() => close(false)} sx={buttonSx}>
             Cancel
           </Button>
-          <Button variant="contained" onClick={() => close(true)} sx={greenButtonSx}>
+          <Button variant="contained" color="confirm" onClick={() => close(true)} sx={buttonSx}>
             Buy Services
           </Button>
         </DialogActions>

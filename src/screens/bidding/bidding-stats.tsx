@@ -26,7 +26,7 @@ function CompactStatCard({ icon, label, value, caption, color }: { icon: ReactNo
       <Typography variant="caption" sx={{ color: BiddingColors.greyText, display: 'block' }}>
         {label}
       </Typography>
-      <Typography sx={{ fontWeight: 800, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Typography>
+      <Typography variant="text16Heavy" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Typography>
       <Typography variant="caption" sx={{ color: BiddingColors.greyText }}>
         {caption}
       </Typography>
@@ -37,7 +37,7 @@ function CompactStatCard({ icon, label, value, caption, color }: { icon: ReactNo
 export const BiddingStats = memo(function BiddingStats({ walletBalance, tokens, limit, multiplier }: { walletBalance: number; tokens: number; limit: number; multiplier: number }) {
   return (
     <Box component="section" aria-labelledby="bidding-stats-title">
-      <Typography id="bidding-stats-title" component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
+      <Typography id="bidding-stats-title" component="h2" variant="text18Bold" sx={{ mb: 1 }}>
         Your Bidding Stats
       </Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>

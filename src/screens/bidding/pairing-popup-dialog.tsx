@@ -82,22 +82,16 @@ export function PopupPairingCard({ entry, status, onApprove, onReject }: CardPro
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: PairingColors.green, color: tokens.text.onBrand }}>{name.charAt(0) || '?'}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Typography>
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{entryText(entry, 'receiverUID')}</Typography>
+          <Typography variant="text16Bold" sx={{ overflowWrap: 'anywhere' }}>{name}</Typography>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{entryText(entry, 'receiverUID')}</Typography>
         </Box>
-        <Typography sx={{ fontWeight: 700, color: PairingColors.greenDark }}>{wholeNaira(parseAmount(entry.amount))}</Typography>
+        <Typography variant="text16Bold" sx={{ color: PairingColors.greenDark }}>{wholeNaira(parseAmount(entry.amount))}</Typography>
       </Box>
       {decided ? (
         <Outcome status={status} />
       ) : (
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 1.5 }}>
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={sending}
-            onClick={onApprove}
-            sx={{ bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark }, minHeight: 44 }}
-          >
+          <Button variant="contained" color="pay" disableElevation disabled={sending} onClick={onApprove} sx={{ minHeight: 44 }}>
             {sending ? <CircularProgress size={18} aria-label="Sending" sx={{ color: 'inherit' }} /> : 'Send Payment'}
           </Button>
           <Button
@@ -124,7 +118,7 @@ export function PairingPopupDialog(props: PairingPopupProps) {
       <Box sx={{ background: PairingColors.greenBand, color: tokens.text.onBrand, px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <HandshakeIcon aria-hidden />
-          <Typography id="pairing-popup-title" component="h2" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
+          <Typography id="pairing-popup-title" component="h2" variant="text20Bold" sx={{ flex: 1 }}>
             Auto-Paired!
           </Typography>
           <Chip
@@ -134,7 +128,7 @@ export function PairingPopupDialog(props: PairingPopupProps) {
             sx={{ bgcolor: tokens.surface.onBrand, color: tokens.text.onBrand, fontWeight: 700 }}
           />
         </Box>
-        <Typography sx={{ textAlign: 'center', mt: 1, fontSize: 14 }}>
+        <Typography variant="text14" sx={{ textAlign: 'center', mt: 1 }}>
           {`Your ${wholeNaira(props.bidAmount)} bid has been paired with ${props.pairings.length} receiver(s)`}
         </Typography>
       </Box>
@@ -143,9 +137,10 @@ export function PairingPopupDialog(props: PairingPopupProps) {
           <Button
             fullWidth
             variant="contained"
+            color="pay"
             disableElevation
             onClick={() => state.acceptAll()}
-            sx={{ mb: 2, minHeight: 48, fontWeight: 700, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
+            sx={{ mb: 2, minHeight: 48, fontWeight: 700 }}
           >
             {`Accept All (${undecided}) - Debit ${wholeNaira(state.undecidedAmount)}`}
           </Button>
@@ -164,7 +159,7 @@ export function PairingPopupDialog(props: PairingPopupProps) {
       </Box>
       <Box sx={{ bgcolor: PairingColors.orangeTint, color: PairingColors.orangeText, px: 2, py: 1.25, display: 'flex', gap: 1, alignItems: 'center' }}>
         <WarningIcon fontSize="small" aria-hidden />
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+        <Typography variant="text13Semibold">
           {`Time expires in ${time}. Approve now or pairing will be cancelled.`}
         </Typography>
       </Box>

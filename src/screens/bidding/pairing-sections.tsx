@@ -11,10 +11,10 @@ import { ReceiverPairingCard } from './receiver-pairing-card';
 function Heading({ id, title, count, color }: { id: string; title: string; count: number; color: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-      <Typography id={id} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+      <Typography id={id} component="h2" variant="text18Bold">
         {title}
       </Typography>
-      <Box component="span" sx={{ bgcolor: color, color: BiddingColors.onBrand, fontSize: 12, fontWeight: 700, borderRadius: '10px', px: 1, py: 0.25 }}>
+      <Box component="span" sx={{ bgcolor: color, color: BiddingColors.onBrand, typography: 'text12Bold', borderRadius: '10px', px: 1, py: 0.25 }}>
         {count}
       </Box>
     </Box>
@@ -32,7 +32,7 @@ function OutgoingPairingCard({ pairing, busy, onApprove }: { pairing: JsonMap; b
       aria-label="Outgoing pairing"
       sx={{ bgcolor: BiddingColors.card, border: `1px solid ${BiddingColors.accentFaint}`, borderRadius: '12px', p: 2, mb: 1.5, boxShadow: BiddingColors.cardShadow }}
     >
-      <Typography sx={{ fontWeight: 700 }}>Outgoing Pairing</Typography>
+      <Typography variant="text16Bold">Outgoing Pairing</Typography>
       <Typography variant="body2" sx={{ color: BiddingColors.greyText, mb: 1 }}>
         {`To: ${receiverUid ?? 'Admin'}`}
       </Typography>
@@ -43,9 +43,10 @@ function OutgoingPairingCard({ pairing, busy, onApprove }: { pairing: JsonMap; b
       <Button
         fullWidth
         variant="contained"
+        color="confirm"
         disabled={busy}
         onClick={onApprove}
-        sx={{ minHeight: 48, fontWeight: 700, bgcolor: BiddingColors.green, '&:hover': { bgcolor: BiddingColors.greenText } }}
+        sx={{ minHeight: 48, fontWeight: 700 }}
       >
         Approve Pairing
       </Button>

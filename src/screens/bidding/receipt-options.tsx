@@ -139,11 +139,11 @@ export async function showReceiptOptions(host: ReceiptActionHost, bid: JsonMap):
       <Box sx={{ p: 2, pb: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 0.5 }}>
           <ReceiptIcon sx={{ color: PairingColors.accent }} aria-hidden />
-          <Typography id="receipt-options-title" component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          <Typography id="receipt-options-title" component="h2" variant="text18Bold">
             Receipt Options
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary, mb: 1.5, overflowWrap: 'anywhere' }}>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary, mb: 1.5, overflowWrap: 'anywhere' }}>
           {`Bid Reference: ${reference}`}
         </Typography>
         <List disablePadding>

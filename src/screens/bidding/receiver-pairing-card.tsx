@@ -37,13 +37,10 @@ export function statusLook(status: string) {
 function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography component="dt" sx={{ fontSize: 14, color: tokens.text.secondary }}>
+      <Typography component="dt" variant="text14" sx={{ color: tokens.text.secondary }}>
         {label}
       </Typography>
-      <Typography
-        component="dd"
-        sx={{ m: 0, fontSize: strong ? 18 : 14, fontWeight: strong ? 700 : 600, textAlign: 'right', overflowWrap: 'anywhere' }}
-      >
+      <Typography component="dd" variant={strong ? 'text18Bold' : 'text14Semibold'} sx={{ m: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Box>
@@ -71,10 +68,10 @@ export function ReceiverPairingCard(props: ReceiverPairingCardProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <CallReceivedIcon sx={{ color: PairingColors.greenDark }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 700, color: PairingColors.greenDark }}>
+          <Typography component="h3" variant="text16Bold" sx={{ color: PairingColors.greenDark }}>
             Incoming Pairing
           </Typography>
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>You have been paired as receiver</Typography>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary }}>You have been paired as receiver</Typography>
         </Box>
         <Chip label={status.toUpperCase()} size="small" sx={{ bgcolor: look.color, color: tokens.text.onBrand, fontWeight: 700 }} />
       </Box>
@@ -88,7 +85,7 @@ export function ReceiverPairingCard(props: ReceiverPairingCardProps) {
       </Box>
       <Box sx={{ mt: 1.5, p: 1.25, borderRadius: '8px', bgcolor: PairingColors.blueTint, display: 'flex', gap: 1, alignItems: 'center' }}>
         <InfoIcon fontSize="small" sx={{ color: PairingColors.blueText }} aria-hidden />
-        <Typography sx={{ fontSize: 13, color: PairingColors.blueText }}>
+        <Typography variant="text13" sx={{ color: PairingColors.blueText }}>
           {wallet
             ? `Approving will credit ${amount} to your wallet`
             : 'Direct bank payment - Share account details after approval'}
@@ -98,11 +95,12 @@ export function ReceiverPairingCard(props: ReceiverPairingCardProps) {
         <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 1fr', gap: 1, mt: 1.5 }}>
           <Button
             variant="contained"
+            color="pay"
             disableElevation
             disabled={locked}
             onClick={() => void state.approvePairing()}
             startIcon={busy ? <CircularProgress size={16} sx={{ color: 'inherit' }} aria-hidden /> : <CheckCircleIcon aria-hidden />}
-            sx={{ minHeight: 44, bgcolor: PairingColors.greenDark, '&:hover': { bgcolor: PairingColors.greenDark } }}
+            sx={{ minHeight: 44 }}
           >
             {busy ? 'Processing...' : 'Accept'}
           </Button>
@@ -121,7 +119,7 @@ export function ReceiverPairingCard(props: ReceiverPairingCardProps) {
           sx={{ mt: 1.5, p: 1.25, borderRadius: '8px', bgcolor: PairingColors.white, color: look.text, display: 'flex', gap: 1, alignItems: 'center' }}
         >
           {look.icon}
-          <Typography sx={{ fontWeight: 600 }}>{look.message}</Typography>
+          <Typography variant="text16Semibold">{look.message}</Typography>
         </Box>
       )}
     </Box>

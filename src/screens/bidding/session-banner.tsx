@@ -5,8 +5,11 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { useScreenField } from '../../ui/screen-state';
 import { BiddingColors } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import type { BiddingScreenState } from './bidding-screen-state';
 import { getFormattedTime } from './bidding-format';
+
+const timeStep = stepOf('text40Heavy');
 
 /** Redraws the calling view on every countdown tick of the screen. */
 export function useCountdownTicks(state: BiddingScreenState): number {
@@ -37,12 +40,13 @@ export const SessionBanner = memo(function SessionBanner({ state, live }: { stat
         p: 2.5,
         textAlign: 'center',
         boxShadow: BiddingColors.cardShadow,
-        '& .banner-time': { fontSize: 40, fontWeight: 800, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2, m: 0, mt: 1 },
+        // The time keeps the banner's letter spacing and its own line height: the step gives only size and weight.
+        '& .banner-time': { fontSize: timeStep.size, fontWeight: timeStep.weight, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2, m: 0, mt: 1 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <Icon aria-hidden />
-        <Typography sx={{ fontWeight: 700, letterSpacing: 0.5 }}>{live ? 'BIDDING SESSION LIVE' : 'NEXT SESSION STARTS IN'}</Typography>
+        <Typography variant="text16Bold" sx={{ letterSpacing: 0.5 }}>{live ? 'BIDDING SESSION LIVE' : 'NEXT SESSION STARTS IN'}</Typography>
       </Box>
       <BannerTime state={state} />
     </Box>
@@ -64,10 +68,10 @@ export function LiveSessionCard() {
       }}
     >
       <AccessTimeIcon aria-hidden sx={{ color: BiddingColors.green }} />
-      <Typography sx={{ fontWeight: 600, flex: 1 }}>Live Bidding Session</Typography>
+      <Typography variant="text16Semibold" sx={{ flex: 1 }}>Live Bidding Session</Typography>
       <Box
         component="span"
-        sx={{ bgcolor: BiddingColors.green, color: BiddingColors.onBrand, fontSize: 12, fontWeight: 700, borderRadius: '10px', px: 1.25, py: 0.25 }}
+        sx={{ bgcolor: BiddingColors.green, color: BiddingColors.onBrand, typography: 'text12Bold', borderRadius: '10px', px: 1.25, py: 0.25 }}
       >
         ACTIVE
       </Box>

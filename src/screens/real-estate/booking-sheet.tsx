@@ -192,7 +192,7 @@ export function BookingSheet({ property, state, close }: BookingSheetProps) {
         </Button>
         <Button
           variant="contained"
-          color="green"
+          color="confirm"
           disableElevation
           disabled={!canBook}
           onClick={book}

@@ -69,7 +69,7 @@ export function BookVisitButton({ onBook, blocked, sx }: { onBook?: () => void; 
   }
   if (!onBook) return null;
   return (
-    <Button variant="contained" color="green" disableElevation onClick={onBook} sx={{ ...sx, minHeight: 44 }}>
+    <Button variant="contained" color="confirm" disableElevation onClick={onBook} sx={{ ...sx, minHeight: 44 }}>
       Book Visit
     </Button>
   );

@@ -167,7 +167,7 @@ export function CompletionSheet({ task, state, close }: CompletionSheetProps) {
       <Button
         fullWidth
         variant="contained"
-        color="green"
+        color="confirm"
         disableElevation
         onClick={() => state.markComplete(task, { username, profileLink, details }, close)}
         sx={{ mt: 1.5, minHeight: 48 }}

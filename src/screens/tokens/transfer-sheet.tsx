@@ -112,7 +112,7 @@ export function TransferSheet({ state, close }: TransferSheetProps) {
       <Button
         type="submit"
         variant="contained"
-        color="green"
+        color="confirm"
         disableElevation
         disabled={!enabled}
         aria-label="Confirm Transfer"
