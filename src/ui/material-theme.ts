@@ -91,6 +91,9 @@ const shared: ThemeOptions = {
 /** The brand's orange as a button colour: white labels, a darker orange under the finger. */
 const brand = { main: tokens.brand.orange, dark: tokens.brand.orangeDark, contrastText: tokens.text.onBrand };
 
+/** The green of the button that closes a receipt or a purchase's success: white labels, darker green under the finger. */
+const done = { main: tokens.status.success, dark: tokens.status.successText, contrastText: tokens.text.onBrand };
+
 /** The component toolkit's light and dark themes, made from the app's tokens. */
 export class AppTheme {
   static readonly lightTheme: Theme = createTheme({
@@ -103,11 +106,12 @@ export class AppTheme {
       error: { main: tokens.status.error },
       background: { default: tokens.surface.white },
       brand,
+      done,
     },
   });
 
   static readonly darkTheme: Theme = createTheme({
     ...shared,
-    palette: { mode: 'dark', primary: { main: tokens.accent.blue }, brand },
+    palette: { mode: 'dark', primary: { main: tokens.accent.blue }, brand, done },
   });
 }

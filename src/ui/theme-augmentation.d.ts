@@ -8,9 +8,11 @@ declare module '@mui/material/styles' {
   interface TypographyVariantsOptions extends Partial<Record<TextVariant | ButtonTextVariant, CSSProperties>> {}
   interface Palette {
     brand: Palette['primary'];
+    done: Palette['primary'];
   }
   interface PaletteOptions {
     brand?: PaletteOptions['primary'];
+    done?: PaletteOptions['primary'];
   }
 }
 
@@ -25,6 +27,7 @@ declare module '@mui/material/SvgIcon' {
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
     brand: true;
+    done: true;
   }
   interface ButtonPropsSizeOverrides {
     tall: true;
