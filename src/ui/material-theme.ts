@@ -81,6 +81,9 @@ const shared: ThemeOptions = {
       variants: [
         // The tall action at the foot of a page or a form.
         { props: { size: 'tall' }, style: { minHeight: 52, borderRadius: 24 } },
+        // The orange and green buttons darken under the finger on a touch screen too, where the toolkit's own hover is off.
+        { props: { variant: 'contained', color: 'brand' }, style: { '&:hover': { backgroundColor: tokens.brand.orangeDark } } },
+        { props: { variant: 'contained', color: 'done' }, style: { '&:hover': { backgroundColor: tokens.status.successText } } },
       ],
     },
     MuiTypography: { defaultProps: { variantMapping } },
