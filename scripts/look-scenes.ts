@@ -1065,6 +1065,133 @@ const SIGNED_IN: Scene[] = [
       await page.getByText('Error loading data').waitFor();
     },
   },
+  // The states of the shared widgets, the session dialogs and the deposit, electricity and profile screens that the scenes above do not reach.
+  {
+    name: 'electricity-payment-receipt',
+    user: 'demo',
+    viewportOnly: true,
+    // The service makes up a new token for every payment.
+    mask: (page) => [page.getByTestId('meter-token')],
+    go: async (page) => {
+      await openCard(page, 'Electricity', 'Electricity Bills');
+      await button(page, 'Ikeja Electric').click();
+      await button(page, 'Prepaid').click();
+      await textbox(page, 'Meter Number').fill('45012345678');
+      await page.getByText('Customer: NGOZI EZE').waitFor();
+      await button(page, '₦5000').click();
+      await textbox(page, 'Phone Number').fill('08031234567');
+      await page.getByRole('button', { name: 'Pay Bill' }).click();
+      const receipt = page.getByRole('dialog', { name: 'Payment Successful!' });
+      await receipt.getByTestId('meter-token').waitFor();
+      await receipt.getByText('+2500 tokens added to your balance').waitFor();
+    },
+  },
+  {
+    name: 'electricity-outcome-unknown',
+    user: 'demo',
+    viewportOnly: true,
+    showsSpinner: true,
+    go: async (page) => {
+      await openCard(page, 'Electricity', 'Electricity Bills');
+      await button(page, 'Eko Electricity').click();
+      await button(page, 'Postpaid').click();
+      await textbox(page, 'Meter Number').fill('45034567890');
+      await page.getByText('Customer: FUNMI ALABI').waitFor();
+      await textbox(page, 'Amount').fill('1500');
+      await textbox(page, 'Phone Number').fill('08031234567');
+      // The connection drops once the payment is sent: its outcome is unknown.
+      await page.route('**/services/electricity/purchase', (route) => route.abort('connectionreset'));
+      await page.getByRole('button', { name: 'Pay Bill' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).waitFor();
+    },
+  },
+  {
+    name: 'history-electricity-receipt',
+    user: 'demo',
+    viewportOnly: true,
+    // The seeded payment's reference is made afresh with every seed.
+    mask: (page) => [page.getByText(/^Ref: /)],
+    go: async (page) => {
+      await openTab(page, 'History', 'Transaction History');
+      await page.getByRole('tab', { name: 'Services' }).click();
+      await page.getByRole('button', { name: /45012345678/ }).click();
+      const receipt = page.getByRole('dialog', { name: /Electricity Receipt/ });
+      await receipt.getByText('1234-5678-9012-3456-7890').waitFor();
+      await receipt.getByText('+1250 tokens').waitFor();
+    },
+  },
+  {
+    name: 'history-electricity-receipt-pending',
+    user: 'demo',
+    viewportOnly: true,
+    // The seeded payment's reference is made afresh with every seed.
+    mask: (page) => [page.getByText(/^Ref: /)],
+    go: async (page) => {
+      await openTab(page, 'History', 'Transaction History');
+      await page.getByRole('tab', { name: 'Services' }).click();
+      await page.getByRole('button', { name: /04123456789/ }).click();
+      const receipt = page.getByRole('dialog', { name: /Electricity Receipt/ });
+      await receipt.getByText('TOKEN PENDING').waitFor();
+      await receipt.getByRole('button', { name: 'Get Token' }).waitFor();
+    },
+  },
+  {
+    name: 'token-expired-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      // The service no longer takes the session's token.
+      await page.route('**/api/v1/wallet**', (route) =>
+        route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Unauthenticated.' }) }),
+      );
+      // The page may give way to the sign-in screen before its own heading settles.
+      await button(page, 'Fund').click();
+      await page.getByRole('dialog').getByText('Unauthenticated.').waitFor();
+    },
+  },
+  {
+    name: 'fund-checkout-window',
+    user: 'demo',
+    // The checkout in a window of its own, which the browser does not open by itself.
+    beforeNavigate: async (page) => {
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      await page.route('**/app.env', async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: `${await response.text()}\nPAYMENT_CHECKOUT_MODE=window\n` });
+      });
+    },
+    go: async (page) => {
+      await openCard(page, 'Fund', 'Fund Wallet');
+      await page.getByText('Current Balance: ₦15000.50').waitFor();
+      await page.getByLabel('Amount (₦)').fill('5000');
+      await button(page, 'Proceed to Payment').click();
+      await button(page, 'Open Payment Page').waitFor();
+    },
+  },
+  {
+    name: 'payment-methods-bank-sheet-no-match',
+    user: 'verified',
+    viewportOnly: true,
+    go: async (page) => {
+      await openProfileEntry(page, 'Payment Methods', 'Payment Methods');
+      await button(page, 'Add Account').click();
+      await page.getByRole('dialog', { name: 'Add Bank Account' }).waitFor();
+      await button(page, 'Select Bank').click();
+      await page.getByRole('searchbox', { name: 'Search banks' }).fill('zzzz');
+      await page.getByText('No banks found').waitFor();
+    },
+  },
+  {
+    name: 'payment-methods-examples',
+    user: 'demo',
+    before: (context) => postControl(context, '/fail', { path: '/api/v1/payment-methods', status: 500, times: 5 }),
+    go: async (page) => {
+      await openProfileEntry(page, 'Payment Methods', 'Payment Methods');
+      await button(page, 'Retry').waitFor();
+    },
+  },
 ];
 
 export const SCENES: Scene[] = [...SIGNED_OUT, ...SIGNED_IN];

@@ -20,7 +20,7 @@ function ExpiryDialog(props: { icon: ReactElement; text: string; buttonColor: st
         <span>Session Expired</span>
       </DialogTitle>
       <DialogContent>
-        <Typography id={TEXT_ID} sx={{ fontSize: 16 }}>
+        <Typography id={TEXT_ID} variant="text16">
           {props.text}
         </Typography>
       </DialogContent>
@@ -49,7 +49,7 @@ export async function showIdleExpiredDialog(): Promise<void> {
   await showAppDialog<void>(
     (close) => (
       <ExpiryDialog
-        icon={<LockClockIcon aria-hidden sx={{ color: tokens.brand.orange, fontSize: 28 }} />}
+        icon={<LockClockIcon aria-hidden fontSize="icon28" sx={{ color: tokens.brand.orange }} />}
         text="Your session has expired due to inactivity. Please login again to continue."
         buttonColor={tokens.status.success}
         onClose={() => close()}
@@ -64,7 +64,7 @@ export async function showTokenExpiredDialog(message: string): Promise<void> {
   await showAppDialog<void>(
     (close) => (
       <ExpiryDialog
-        icon={<ErrorIcon aria-hidden sx={{ color: tokens.status.error, fontSize: 28 }} />}
+        icon={<ErrorIcon aria-hidden fontSize="icon28" sx={{ color: tokens.status.error }} />}
         text={message}
         buttonColor={tokens.brand.orange}
         onClose={() => close()}

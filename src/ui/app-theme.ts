@@ -71,6 +71,8 @@ export const tokens = {
     black: '#000000',
     /** Text and signs on a brand colour or gradient. */
     onBrand: '#FFFFFF',
+    /** Dimmed text on a brand colour: a control there that is off for now. */
+    onBrandMuted: 'rgba(255, 255, 255, 0.7)',
   },
   /** Shadows, by what casts them. */
   shadow: {

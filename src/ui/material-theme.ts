@@ -81,6 +81,9 @@ const shared: ThemeOptions = {
       variants: [
         // The tall action at the foot of a page or a form.
         { props: { size: 'tall' }, style: { minHeight: 52, borderRadius: 24 } },
+        // The orange and green buttons darken under the finger on a touch screen too, where the toolkit's own hover is off.
+        { props: { variant: 'contained', color: 'brand' }, style: { '&:hover': { backgroundColor: tokens.brand.orangeDark } } },
+        { props: { variant: 'contained', color: 'confirm' }, style: { '&:hover': { backgroundColor: tokens.status.successText } } },
       ],
     },
     MuiTypography: { defaultProps: { variantMapping } },
@@ -90,7 +93,7 @@ const shared: ThemeOptions = {
 
 /** The brand's orange as a button colour: white labels, a darker orange under the finger. */
 const brand = { main: tokens.brand.orange, dark: tokens.brand.orangeDark, contrastText: tokens.text.onBrand };
-/** The green of a confirming action (Recommit, Buy Services, Approve Pairing, Book Visit, Mark as Complete, Confirm Transfer): white labels, darker under the finger. */
+/** The green of a confirming action (Recommit, Buy Services, Approve Pairing, Book Visit, Mark as Complete, Confirm Transfer, and Done or Close on a receipt): white labels, darker under the finger. */
 const confirm = { main: tokens.status.success, dark: tokens.status.successText, contrastText: tokens.text.onBrand };
 /** The deep green of Send Payment, Accept, Accept All, Pay Now and Open payment page: white labels, the same under the finger. */
 const pay = { main: tokens.status.successText, dark: tokens.status.successText, contrastText: tokens.text.onBrand };

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState, useSyncExternalStore } from 'react';
+import { tokens } from './app-theme';
 import { ERROR_COLOR, MessageBars, SUCCESS_COLOR, type MessageBar } from './message-bar';
 
 function barColor(bar: MessageBar): string | undefined {
@@ -72,7 +73,7 @@ export function MessageBarHost({ bars: given, bottomOffset = 72 }: MessageBarHos
             bar.message
           )
         }
-        sx={color ? { bgcolor: color, color: '#fff' } : undefined}
+        sx={color ? { bgcolor: color, color: tokens.text.onBrand } : undefined}
         action={
           action ? (
             <Button

@@ -73,6 +73,7 @@ export const BUTTON_TEXT_STEPS = [
   'button13',
   'button14',
   'button15',
+  'button15Bold',
   'button16',
   'button16Bold',
   'button17Bold',

@@ -32,8 +32,9 @@ export function AccountPage({ title, lead, showLogoWord = false, children }: Acc
         </Box>
         {lead !== undefined && (
           <Typography
+            variant="text16"
             component="p"
-            sx={{ color: tokens.text.onBrand, textAlign: 'center', fontSize: 16, lineHeight: 1.5, mb: 3 }}
+            sx={{ color: tokens.text.onBrand, textAlign: 'center', lineHeight: 1.5, mb: 3 }}
           >
             {lead}
           </Typography>
@@ -51,7 +52,7 @@ export function AccountCard({ children }: { children: ReactNode }) {
       sx={{
         bgcolor: tokens.surface.white,
         borderRadius: 4,
-        boxShadow: '0 8px 24px rgba(0,0,0,0.15)',
+        boxShadow: tokens.shadow.sheet,
         px: 2.5,
         py: 3,
       }}
@@ -84,7 +85,8 @@ export function AccountSubmitButton({
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
       onClick={onClick}
-      sx={{ minHeight: 52, borderRadius: 3, fontSize: 17, fontWeight: 700, textTransform: 'none' }}
+      size="tall"
+      sx={{ typography: 'button17Bold' }}
     >
       {busy ? <CircularProgress size={22} sx={{ color: tokens.text.onBrand }} /> : label}
     </Button>
@@ -94,21 +96,19 @@ export function AccountSubmitButton({
 /** A question on the gradient followed by its underlined answer ("Already have an account? Sign In"). */
 export function LinkLine({ question, label, onPress }: { question: string; label: string; onPress: () => void }) {
   return (
-    <Typography component="p" sx={{ mt: 3, textAlign: 'center', color: tokens.text.onBrand, fontSize: 15 }}>
+    <Typography variant="text15" component="p" sx={{ mt: 3, textAlign: 'center', color: tokens.text.onBrand }}>
       {question}
       <Button
         variant="text"
         onClick={onPress}
         sx={{
+          typography: 'button15Bold',
           minHeight: 48,
           p: 0,
           minWidth: 0,
           verticalAlign: 'baseline',
           color: tokens.text.onBrand,
-          fontSize: 15,
-          fontWeight: 700,
           textDecoration: 'underline',
-          textTransform: 'none',
         }}
       >
         {label}

@@ -149,7 +149,7 @@ export function BankSelectionModal({ banks, onBankSelected, onClose }: BankSelec
       </p>
       {shown.length === 0 ? (
         <div className="bank-sheet-empty">
-          <SearchOffIcon sx={{ fontSize: 56 }} aria-hidden="true" />
+          <SearchOffIcon fontSize="icon56" aria-hidden="true" />
           <strong>No banks found</strong>
           <span>Try a different search term</span>
         </div>

@@ -12,12 +12,14 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import StarsIcon from '@mui/icons-material/Stars';
-import { useId, type ReactNode } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { cloneElement, useId, type ReactElement, type ReactNode } from 'react';
 import { BillAccents, ReceiptColors, tokens } from '../ui/app-theme';
 import { showAppDialog, showBottomSheet } from '../ui/dialogs';
+import { stepOf } from '../ui/type-scale';
 
 /** The orange card at the top of each bill-payment form. */
-export function BillHeaderCard({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
+export function BillHeaderCard({ icon, title, subtitle }: { icon: ReactElement<SvgIconProps>; title: string; subtitle: string }) {
   return (
     <Box
       sx={{
@@ -31,14 +33,14 @@ export function BillHeaderCard({ icon, title, subtitle }: { icon: ReactNode; tit
         mb: 3,
       }}
     >
-      <Box sx={{ display: 'flex', p: 1.25, borderRadius: 2, bgcolor: tokens.surface.onBrand, '& svg': { fontSize: 30 } }} aria-hidden>
-        {icon}
+      <Box sx={{ display: 'flex', p: 1.25, borderRadius: 2, bgcolor: tokens.surface.onBrand }} aria-hidden>
+        {cloneElement(icon, { fontSize: 'icon30' })}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        <Typography variant="text20Bold" component="h2">
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 14, opacity: 0.95 }}>{subtitle}</Typography>
+        <Typography variant="text14" sx={{ opacity: 0.95 }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -46,7 +48,7 @@ export function BillHeaderCard({ icon, title, subtitle }: { icon: ReactNode; tit
 
 export function SectionTitle({ children, id }: { children: ReactNode; id?: string }) {
   return (
-    <Typography id={id} component="h3" sx={{ fontSize: 16, fontWeight: 600, color: tokens.text.heading, mb: 1.5 }}>
+    <Typography id={id} variant="text16Semibold" component="h3" sx={{ color: tokens.text.heading, mb: 1.5 }}>
       {children}
     </Typography>
   );
@@ -59,6 +61,9 @@ export interface Choice {
   /** A large sign above the label. */
   logo?: string;
 }
+
+/** A card's large sign, at its own line height. */
+const LOGO_SIZE = stepOf('text26').size;
 
 /** A grid of cards of which one may be selected; the selected one takes its colour. */
 export function ChoiceGrid({
@@ -95,17 +100,18 @@ export function ChoiceGrid({
                 borderRadius: 2,
                 bgcolor: tokens.surface.white,
                 border: `2px solid ${on ? choice.color : BillAccents.idle}`,
-                boxShadow: on ? '0 2px 8px rgba(0,0,0,0.12)' : 'none',
+                boxShadow: on ? tokens.shadow.cardSelected : 'none',
               }}
             >
               {choice.logo && (
-                <Box component="span" aria-hidden sx={{ fontSize: 26, lineHeight: 1.2 }}>
+                <Box component="span" aria-hidden sx={{ fontSize: LOGO_SIZE, lineHeight: 1.2 }}>
                   {choice.logo}
                 </Box>
               )}
               <Typography
+                variant="text14Semibold"
                 component="span"
-                sx={{ fontSize: 14, fontWeight: 600, textAlign: 'center', color: on ? choice.color : BillAccents.idleText }}
+                sx={{ textAlign: 'center', color: on ? choice.color : BillAccents.idleText }}
               >
                 {choice.label}
               </Typography>
@@ -134,7 +140,7 @@ export function BillField({ label, value, onChange, placeholder, inputMode, erro
   const id = useId();
   return (
     <Box sx={{ mb: 3 }}>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontSize: 16, fontWeight: 600, color: tokens.text.heading, mb: 1 }}>
+      <Typography variant="text16Semibold" component="label" htmlFor={id} sx={{ display: 'block', color: tokens.text.heading, mb: 1 }}>
         {label}
       </Typography>
       <TextField
@@ -161,19 +167,13 @@ export function SubmitButton({ label, busy, enabled, onClick }: { label: string;
     <Button
       fullWidth
       variant="contained"
+      color="brand"
+      size="tall"
       disableElevation
       disabled={busy || !enabled}
       aria-label={label}
       onClick={onClick}
-      sx={{
-        minHeight: 52,
-        borderRadius: 3,
-        fontSize: 16,
-        fontWeight: 700,
-        textTransform: 'none',
-        bgcolor: tokens.brand.orange,
-        '&:hover': { bgcolor: tokens.brand.orangeDark },
-      }}
+      sx={{ typography: 'button16Bold' }}
     >
       {busy ? <CircularProgress size={22} sx={{ color: tokens.text.onBrand }} aria-label="Working" /> : label}
     </Button>
@@ -198,8 +198,8 @@ export function PickerTile({ title, subtitle, onClick }: { title: string; subtit
   return (
     <ButtonBase onClick={onClick} sx={{ ...tileSx, justifyContent: 'space-between' }}>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 600, color: tokens.text.primary }}>{title}</Typography>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>{subtitle}</Typography>
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.primary }}>{title}</Typography>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary }}>{subtitle}</Typography>
       </Box>
       <ChevronRightIcon aria-hidden sx={{ color: tokens.text.secondary }} />
     </ButtonBase>
@@ -211,8 +211,8 @@ export function NoticeTile({ title, subtitle, busy = false }: { title: string; s
     <Box sx={tileSx} role={busy ? 'status' : undefined}>
       {busy && <CircularProgress size={24} sx={{ color: tokens.brand.orange, flexShrink: 0 }} />}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 600, color: tokens.text.primary }}>{title}</Typography>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>{subtitle}</Typography>
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.primary }}>{title}</Typography>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -244,13 +244,13 @@ export function CustomerBox({ verified, lines }: { verified: boolean; lines: str
         border: `1px solid ${verified ? ReceiptColors.verifiedBorder : ReceiptColors.noticeBorder}`,
       }}
     >
-      {verified && <CheckCircleIcon aria-hidden sx={{ color: tokens.status.success, fontSize: 20, mt: 0.25 }} />}
+      {verified && <CheckCircleIcon aria-hidden fontSize="icon20" sx={{ color: tokens.status.success, mt: 0.25 }} />}
       <Box sx={{ minWidth: 0 }}>
         {!verified && (
-          <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.5, color }}>NOT VERIFIED – DEMO DATA</Typography>
+          <Typography variant="text12Bold" sx={{ letterSpacing: 0.5, color }}>NOT VERIFIED – DEMO DATA</Typography>
         )}
         {lines.map((line) => (
-          <Typography key={line} sx={{ fontSize: 14, fontWeight: 600, color, overflowWrap: 'anywhere' }}>
+          <Typography key={line} variant="text14Semibold" sx={{ color, overflowWrap: 'anywhere' }}>
             {line}
           </Typography>
         ))}
@@ -274,7 +274,7 @@ export function showPickerSheet(title: string, rows: readonly PickerRow[]): Prom
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: BillAccents.idle, mx: 'auto', mt: 1.5 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2.5, pt: 1.5, pb: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tokens.text.heading }}>
+          <Typography variant="text18Bold" component="h2" sx={{ color: tokens.text.heading }}>
             {title}
           </Typography>
           <IconButton aria-label="Close" onClick={() => close()}>
@@ -296,11 +296,11 @@ export function showPickerSheet(title: string, rows: readonly PickerRow[]): Prom
                 }}
               >
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontSize: 15, fontWeight: 600, color: tokens.text.primary }}>{row.title}</Typography>
-                  {row.subtitle !== null && <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{row.subtitle}</Typography>}
+                  <Typography variant="text15Semibold" sx={{ color: tokens.text.primary }}>{row.title}</Typography>
+                  {row.subtitle !== null && <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{row.subtitle}</Typography>}
                 </Box>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0 }}>
-                  <Typography sx={{ fontSize: 15, fontWeight: 700, color: tokens.brand.orangeText }}>{row.trailing}</Typography>
+                  <Typography variant="text15Bold" sx={{ color: tokens.brand.orangeText }}>{row.trailing}</Typography>
                   {row.selected && <CheckCircleIcon aria-label="Selected" sx={{ color: tokens.brand.orange }} />}
                 </Box>
               </ButtonBase>
@@ -331,11 +331,11 @@ export async function showPurchaseSuccess(title: string, message: string, tokens
     (close) => (
       <>
         <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1, color: tokens.text.heading, fontWeight: 700 }}>
-          <CheckCircleIcon aria-hidden sx={{ color: tokens.status.success, fontSize: 30 }} />
+          <CheckCircleIcon aria-hidden fontSize="icon30" sx={{ color: tokens.status.success }} />
           {title}
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ fontSize: 15, color: tokens.text.primary, mb: 2 }}>{message}</Typography>
+          <Typography variant="text15" sx={{ color: tokens.text.primary, mb: 2 }}>{message}</Typography>
           <Box
             sx={{
               p: 2,
@@ -346,19 +346,20 @@ export async function showPurchaseSuccess(title: string, message: string, tokens
             }}
           >
             <StarsIcon aria-hidden sx={{ color: tokens.brand.orange }} />
-            <Typography sx={{ fontSize: 14, fontWeight: 600, color: ReceiptColors.noticeText }}>Tokens Earned!</Typography>
-            <Typography sx={{ fontSize: 20, fontWeight: 700, color: ReceiptColors.noticeText }}>{`+${tokensEarned} tokens added`}</Typography>
+            <Typography variant="text14Semibold" sx={{ color: ReceiptColors.noticeText }}>Tokens Earned!</Typography>
+            <Typography variant="text20Bold" sx={{ color: ReceiptColors.noticeText }}>{`+${tokensEarned} tokens added`}</Typography>
           </Box>
-          <Typography sx={{ mt: 1.5, fontSize: 13, color: tokens.text.secondary, textAlign: 'center' }}>
+          <Typography variant="text13" sx={{ mt: 1.5, color: tokens.text.secondary, textAlign: 'center' }}>
             Tokens increase your bidding power!
           </Typography>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button
             variant="contained"
+            color="confirm"
             disableElevation
             onClick={() => close()}
-            sx={{ minHeight: 44, minWidth: 96, bgcolor: tokens.status.success, '&:hover': { bgcolor: ReceiptColors.amount } }}
+            sx={{ minHeight: 44, minWidth: 96 }}
           >
             OK
           </Button>

@@ -21,17 +21,14 @@ export function BusyButton({ label, busy, busyLabel, onClick, type = 'button', f
       type={type}
       fullWidth={fullWidth}
       variant="contained"
+      color="brand"
       disableElevation
       disabled={busy}
       onClick={onClick}
       sx={[
         {
+          typography: 'button16',
           minHeight: 52,
-          textTransform: 'none',
-          fontSize: 16,
-          bgcolor: tokens.brand.orange,
-          color: tokens.text.onBrand,
-          '&:hover': { bgcolor: tokens.brand.orangeDark },
           '&.Mui-disabled': { bgcolor: tokens.brand.orange, opacity: 0.8 },
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),

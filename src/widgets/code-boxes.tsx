@@ -3,7 +3,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { tokens } from '../ui/app-theme';
+import { stepOf } from '../ui/type-scale';
 import { CODE_LENGTH, type CodeEntryState } from './code-entry-state';
+
+/** A box's digit: an input's own line height, at the scale's size. */
+const DIGIT = stepOf('text26Bold');
 
 /** The six one-digit boxes of an e-mailed code, with typing, deleting and pasting. */
 export function CodeBoxes({ state }: { state: CodeEntryState }) {
@@ -39,13 +43,13 @@ export function CodeBoxes({ state }: { state: CodeEntryState }) {
             boxSizing: 'border-box',
             p: 0,
             textAlign: 'center',
-            fontSize: 26,
-            fontWeight: 700,
+            fontSize: DIGIT.size,
+            fontWeight: DIGIT.weight,
             color: tokens.text.primary,
             bgcolor: tokens.surface.white,
             border: '2px solid transparent',
             borderRadius: 2,
-            boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
+            boxShadow: tokens.shadow.raised,
             outline: 'none',
             '&:focus': { borderColor: tokens.brand.blue },
           }}
@@ -74,7 +78,7 @@ export function CodeExpiry({ state }: { state: CodeEntryState }) {
         borderRadius: 5,
         bgcolor: tokens.surface.onBrand,
         color: tokens.text.onBrand,
-        fontSize: 15,
+        typography: 'text15',
       }}
     >
       <TimerOutlinedIcon fontSize="small" aria-hidden />
@@ -95,13 +99,12 @@ export function ResendControl({ state }: { state: CodeEntryState }) {
       aria-label={resending ? 'Resending code' : undefined}
       onClick={() => void state.resendOtp()}
       sx={{
+        typography: 'button15',
         minHeight: 48,
         mt: 1,
         textDecoration: 'underline',
-        textTransform: 'none',
-        fontSize: 15,
         color: tokens.text.onBrand,
-        '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.7)' },
+        '&.Mui-disabled': { color: tokens.text.onBrandMuted },
       }}
     >
       {resending ? (

@@ -138,10 +138,14 @@ function PendingTokenBox() {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
-        <HourglassTopIcon aria-hidden sx={{ fontSize: 18, color: ReceiptColors.noticeText }} />
-        <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: ReceiptColors.noticeText }}>TOKEN PENDING</Typography>
+        <HourglassTopIcon aria-hidden fontSize="icon18" sx={{ color: ReceiptColors.noticeText }} />
+        <Typography variant="text12Bold" sx={{ letterSpacing: 1, color: ReceiptColors.noticeText }}>
+          TOKEN PENDING
+        </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 13, color: ReceiptColors.noticeText }}>{PENDING_TEXT}</Typography>
+      <Typography variant="text13" sx={{ mt: 0.5, color: ReceiptColors.noticeText }}>
+        {PENDING_TEXT}
+      </Typography>
     </Box>
   );
 }
@@ -164,18 +168,20 @@ export function ElectricityReceiptDialog(props: ElectricityReceiptDialogProps) {
           sx={{ bgcolor: tokens.surface.white }}
         >
           <Box sx={{ bgcolor: ReceiptColors.header, color: tokens.text.onBrand, textAlign: 'center', px: 2, py: 2.5 }}>
-            <ReceiptIcon aria-hidden sx={{ fontSize: 40 }} />
-            <Typography id="electricity-receipt-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            <ReceiptIcon aria-hidden fontSize="icon40" />
+            <Typography id="electricity-receipt-title" variant="text20Bold" component="h2">
               Electricity Receipt
             </Typography>
-            <Typography sx={{ fontSize: 13, opacity: 0.95, overflowWrap: 'anywhere' }}>{`Ref: ${props.reference}`}</Typography>
+            <Typography variant="text13" sx={{ opacity: 0.95, overflowWrap: 'anywhere' }}>
+              {`Ref: ${props.reference}`}
+            </Typography>
           </Box>
           <Box sx={{ px: 2.5, pt: 1.5, pb: 2 }}>
             <ReceiptRow label="Provider" value={props.provider.toUpperCase()} />
             <ReceiptRow label="Meter Number" value={props.meterNumber} />
             <ReceiptRow label="Type" value={meterTypeLabel(props.meterType)} />
             <ReceiptDivider />
-            <ReceiptRow label="Amount Paid" value={formatNaira(props.amount, true)} valueStyle={{ color: ReceiptColors.amount, fontSize: 16 }} />
+            <ReceiptRow label="Amount Paid" value={formatNaira(props.amount, true)} amount />
             {present(units) && <ReceiptRow label="Units Purchased" value={units} />}
             {isPrepaid(props.meterType) && (hasToken ? <MeterTokenBox token={token} isShown={isShown} /> : <PendingTokenBox />)}
             <ReceiptDivider />
@@ -191,7 +197,7 @@ export function ElectricityReceiptDialog(props: ElectricityReceiptDialogProps) {
             variant="outlined"
             startIcon={<ShareIcon />}
             onClick={() => void state.handleShare()}
-            sx={{ minHeight: 48, textTransform: 'none', color: tokens.brand.blueText, borderColor: tokens.brand.blue }}
+            sx={{ minHeight: 48, color: tokens.brand.blueText, borderColor: tokens.brand.blue }}
           >
             Share
           </Button>
@@ -202,7 +208,7 @@ export function ElectricityReceiptDialog(props: ElectricityReceiptDialogProps) {
             disabled={state.requerying}
             startIcon={state.requerying ? <CircularProgress size={16} sx={{ color: tokens.brand.orange }} /> : <RefreshIcon />}
             onClick={() => void state.handleRequery()}
-            sx={{ minHeight: 48, textTransform: 'none', color: tokens.brand.orangeText, borderColor: tokens.brand.orange }}
+            sx={{ minHeight: 48, color: tokens.brand.orangeText, borderColor: tokens.brand.orange }}
           >
             {state.requerying ? 'Loading...' : 'Get Token'}
           </Button>
@@ -210,9 +216,10 @@ export function ElectricityReceiptDialog(props: ElectricityReceiptDialogProps) {
         <Button
           fullWidth
           variant="contained"
+          color="confirm"
           disableElevation
           onClick={props.onClose}
-          sx={{ minHeight: 48, textTransform: 'none', bgcolor: tokens.status.success, '&:hover': { bgcolor: ReceiptColors.amount } }}
+          sx={{ minHeight: 48 }}
         >
           Close
         </Button>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { capture, RECEIPT_STYLE_PROPERTIES } from '../platform/capture';
 import { clipboard } from '../platform/clipboard';
 import { files } from '../platform/files';
@@ -28,17 +28,20 @@ export function formatReceiptDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${date.getHours()}:${minutes}`;
 }
 
-/** One line of a receipt: the label on the left, the value on the right. */
-export function ReceiptRow({ label, value, valueStyle }: { label: string; value: ReactNode; valueStyle?: CSSProperties }) {
+/**
+ * One line of a receipt: the label on the left, the value on the right; the
+ * amount paid stands out, larger and green.
+ */
+export function ReceiptRow({ label, value, amount = false }: { label: string; value: ReactNode; amount?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.75 }}>
-      <Typography component="span" sx={{ fontSize: 14, color: tokens.text.secondary, flexShrink: 0 }}>
+      <Typography variant="text14" component="span" sx={{ color: tokens.text.secondary, flexShrink: 0 }}>
         {label}
       </Typography>
       <Typography
+        variant={amount ? 'text16Semibold' : 'text14Semibold'}
         component="span"
-        sx={{ fontSize: 14, fontWeight: 600, color: tokens.text.primary, textAlign: 'right', overflowWrap: 'anywhere' }}
-        style={valueStyle}
+        sx={{ color: amount ? ReceiptColors.amount : tokens.text.primary, textAlign: 'right', overflowWrap: 'anywhere' }}
       >
         {value}
       </Typography>
@@ -74,15 +77,14 @@ export function MeterTokenBox({ token, isShown }: { token: string; isShown: () =
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: ReceiptColors.tokenText }}>METER TOKEN</Typography>
+      <Typography variant="text12Bold" sx={{ letterSpacing: 1, color: ReceiptColors.tokenText }}>METER TOKEN</Typography>
       <Typography
         data-testid="meter-token"
+        // A 20-digit token in groups of four stays on one line at phone width.
+        variant="text15Bold"
         sx={{
           my: 1,
           fontFamily: 'monospace',
-          // A 20-digit token in groups of four stays on one line at phone width.
-          fontSize: 15,
-          fontWeight: 700,
           letterSpacing: 1.2,
           color: ReceiptColors.tokenText,
           userSelect: 'text',
@@ -97,7 +99,7 @@ export function MeterTokenBox({ token, isShown }: { token: string; isShown: () =
         disableElevation
         startIcon={<ContentCopyIcon />}
         onClick={() => void copyToken(token, isShown)}
-        sx={{ minHeight: 44, textTransform: 'none', bgcolor: tokens.brand.blue, '&:hover': { bgcolor: tokens.brand.blueText } }}
+        sx={{ minHeight: 44, bgcolor: tokens.brand.blue, '&:hover': { bgcolor: tokens.brand.blueText } }}
       >
         Copy Token
       </Button>
@@ -117,15 +119,17 @@ export function TokensEarnedBox({ title, line }: { title: string; line: string }
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: ReceiptColors.noticeText }}>{title}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color: ReceiptColors.noticeText }}>{line}</Typography>
+      <Typography variant="text13Semibold" sx={{ color: ReceiptColors.noticeText }}>{title}</Typography>
+      <Typography variant="text16Bold" sx={{ color: ReceiptColors.noticeText }}>{line}</Typography>
     </Box>
   );
 }
 
 export function ReceiptDate({ date }: { date: Date }) {
   return (
-    <Typography sx={{ mt: 1.5, fontSize: 12, color: ReceiptColors.date, textAlign: 'center' }}>{formatReceiptDate(date)}</Typography>
+    <Typography variant="text12" sx={{ mt: 1.5, color: ReceiptColors.date, textAlign: 'center' }}>
+      {formatReceiptDate(date)}
+    </Typography>
   );
 }
 

@@ -31,10 +31,10 @@ export function ExampleDataNotice({ text, onRetry }: ExampleDataNoticeProps) {
         border: `1px solid ${FundsColors.warning}`,
       }}
     >
-      <InfoOutlinedIcon sx={{ fontSize: 20, flex: 'none' }} aria-hidden />
-      <Typography sx={{ fontSize: 14, color: 'inherit', flex: 1, minWidth: 0 }}>{text}</Typography>
+      <InfoOutlinedIcon fontSize="icon20" sx={{ flex: 'none' }} aria-hidden />
+      <Typography variant="text14" sx={{ color: 'inherit', flex: 1, minWidth: 0 }}>{text}</Typography>
       {onRetry && (
-        <Button onClick={onRetry} size="small" sx={{ color: 'inherit', fontWeight: 700, textTransform: 'none', minHeight: 40, flex: 'none' }}>
+        <Button onClick={onRetry} size="small" sx={{ color: 'inherit', fontWeight: 700, minHeight: 40, flex: 'none' }}>
           Retry
         </Button>
       )}

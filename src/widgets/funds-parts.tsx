@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { FundsColors, tokens } from '../ui/app-theme';
 
 /** A heading over one part of a money form. */
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, color: tokens.text.heading, mb: 1.5 }}>
+    <Typography variant="text16Semibold" component="h2" sx={{ color: tokens.text.heading, mb: 1.5 }}>
       {children}
     </Typography>
   );
@@ -49,7 +50,15 @@ const TONES: Record<NoticeTone, { bg: string; fg: string; border: string }> = {
 };
 
 /** A line of reassurance or warning with its sign. */
-export function SecureNotice({ icon, children, tone = 'secure' }: { icon: ReactNode; children: ReactNode; tone?: NoticeTone }) {
+export function SecureNotice({
+  icon,
+  children,
+  tone = 'secure',
+}: {
+  icon: ReactElement<SvgIconProps>;
+  children: ReactNode;
+  tone?: NoticeTone;
+}) {
   const colours = TONES[tone];
   return (
     <Box
@@ -64,11 +73,13 @@ export function SecureNotice({ icon, children, tone = 'secure' }: { icon: ReactN
         bgcolor: colours.bg,
         border: `1px solid ${colours.border}`,
         color: colours.fg,
-        '& svg': { fontSize: 20, flexShrink: 0, mt: '1px' },
+        '& svg': { flexShrink: 0, mt: '1px' },
       }}
     >
-      {icon}
-      <Typography sx={{ fontSize: 13, lineHeight: 1.5, color: 'inherit' }}>{children}</Typography>
+      {cloneElement(icon, { fontSize: 'icon20' })}
+      <Typography variant="text13" sx={{ lineHeight: 1.5, color: 'inherit' }}>
+        {children}
+      </Typography>
     </Box>
   );
 }

@@ -13,19 +13,20 @@ function OutcomeUnknown({ message, close }: { message: string; close: () => void
     <>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 3 }}>
         <Box aria-hidden sx={{ display: 'flex', p: 1.25, borderRadius: '50%', bgcolor: tokens.brand.orangeTint }}>
-          <HourglassTopIcon sx={{ fontSize: 40, color: tokens.brand.orangeText }} />
+          <HourglassTopIcon fontSize="icon40" sx={{ color: tokens.brand.orangeText }} />
         </Box>
-        <Typography sx={{ fontSize: 16, lineHeight: 1.5, color: tokens.text.heading }}>
+        <Typography variant="text16" sx={{ lineHeight: 1.5, color: tokens.text.heading }}>
           {message}
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button
           variant="contained"
+          color="brand"
           disableElevation
           fullWidth
           onClick={close}
-          sx={{ minHeight: 48, textTransform: 'none', fontSize: 16, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+          sx={{ typography: 'button16', minHeight: 48 }}
         >
           OK
         </Button>

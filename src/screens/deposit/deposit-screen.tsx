@@ -60,8 +60,12 @@ function PaymentMethodCard({
     >
       <Box sx={{ color: selected ? tokens.status.success : tokens.text.secondary, display: 'flex' }}>{METHOD_ICONS[method.id]}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>{method.name}</Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{method.description}</Typography>
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>
+          {method.name}
+        </Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>
+          {method.description}
+        </Typography>
       </Box>
       <Box sx={{ color: selected ? tokens.status.success : FundsColors.muted, display: 'flex' }}>
         {selected ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
@@ -92,14 +96,14 @@ export function DepositScreen() {
             color: tokens.text.onBrand,
           }}
         >
-          <AccountBalanceWalletIcon sx={{ fontSize: 48 }} />
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <AccountBalanceWalletIcon fontSize="icon48" />
+          <Typography variant="text20Bold" component="h2">
             Add Money to Wallet
           </Typography>
           {state.isLoadingBalance ? (
             <CircularProgress size={20} aria-label="Loading balance" sx={{ color: tokens.text.onBrand }} />
           ) : (
-            <Typography data-testid="deposit-balance">Current Balance: {formatNaira(state.balance, true)}</Typography>
+            <Typography variant="text16" data-testid="deposit-balance">Current Balance: {formatNaira(state.balance, true)}</Typography>
           )}
         </Box>
 
@@ -134,12 +138,14 @@ export function DepositScreen() {
 
         <Button
           variant="contained"
+          color="brand"
+          size="tall"
           disableElevation
           fullWidth
           disabled={state.isLoading}
           onClick={() => void state.handleDeposit()}
           aria-label="Proceed to Payment"
-          sx={{ minHeight: 52, fontSize: 16, fontWeight: 600, textTransform: 'none', borderRadius: 3, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+          sx={{ typography: 'button16' }}
         >
           {state.isLoading ? <CircularProgress size={22} sx={{ color: tokens.text.onBrand }} /> : 'Proceed to Payment'}
         </Button>

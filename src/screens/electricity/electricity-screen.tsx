@@ -11,9 +11,13 @@ import { useId } from 'react';
 import { BillAccents, ReceiptColors, tokens } from '../../ui/app-theme';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
+import { stepOf } from '../../ui/type-scale';
 import { BillField, BillHeaderCard, ChoiceGrid, CustomerBox, SectionTitle, SubmitButton } from '../../widgets/bill-payment-parts';
 import { COMPANIES, ElectricityScreenState, QUICK_AMOUNTS } from './electricity-screen-state';
 import { showElectricityReceipt } from './payment-receipt';
+
+/** A meter type card's label, in the card's own line height. */
+const METER_TYPE_LABEL = stepOf('text15Semibold');
 
 const METER_TYPES = [
   { code: 'prepaid', label: 'Prepaid' },
@@ -36,8 +40,8 @@ function MeterTypeCards({ state }: { state: ElectricityScreenState }) {
               sx={{
                 minHeight: 52,
                 borderRadius: 2,
-                fontSize: 15,
-                fontWeight: 600,
+                fontSize: METER_TYPE_LABEL.size,
+                fontWeight: METER_TYPE_LABEL.weight,
                 bgcolor: on ? tokens.status.success : tokens.surface.white,
                 color: on ? tokens.text.onBrand : BillAccents.idleText,
                 border: `2px solid ${on ? tokens.status.success : BillAccents.idle}`,
@@ -69,7 +73,9 @@ function VerifyingBox() {
       }}
     >
       <CircularProgress size={18} sx={{ color: tokens.brand.orange }} />
-      <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>Verifying meter number...</Typography>
+      <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
+        Verifying meter number...
+      </Typography>
     </Box>
   );
 }

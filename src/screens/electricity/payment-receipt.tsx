@@ -27,12 +27,14 @@ function PaymentReceiptView({ receipt, state, onDone }: { receipt: PaymentReceip
       <DialogContent sx={{ p: 0 }}>
         <Box ref={region} data-testid="payment-receipt" sx={{ bgcolor: tokens.surface.white }}>
           <Box sx={{ bgcolor: ReceiptColors.header, color: tokens.text.onBrand, textAlign: 'center', px: 2, py: 2.5 }}>
-            <CheckCircleIcon aria-hidden sx={{ fontSize: 44 }} />
-            <Typography id="payment-receipt-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            <CheckCircleIcon aria-hidden fontSize="icon44" />
+            <Typography id="payment-receipt-title" variant="text20Bold" component="h2">
               Payment Successful!
             </Typography>
             {receipt.transactionId !== null && (
-              <Typography sx={{ fontSize: 13, opacity: 0.95 }}>{`Ref: ELEC_${receipt.transactionId}`}</Typography>
+              <Typography variant="text13" sx={{ opacity: 0.95 }}>
+                {`Ref: ELEC_${receipt.transactionId}`}
+              </Typography>
             )}
           </Box>
           <Box sx={{ px: 2.5, pt: 1.5, pb: 2 }}>
@@ -42,7 +44,7 @@ function PaymentReceiptView({ receipt, state, onDone }: { receipt: PaymentReceip
             {receipt.customerName !== '' && <ReceiptRow label="Customer" value={receipt.customerName} />}
             {receipt.customerAddress !== '' && <ReceiptRow label="Address" value={receipt.customerAddress} />}
             <ReceiptDivider />
-            <ReceiptRow label="Amount Paid" value={formatNaira(receipt.amount, true)} valueStyle={{ color: ReceiptColors.amount, fontSize: 16 }} />
+            <ReceiptRow label="Amount Paid" value={formatNaira(receipt.amount, true)} amount />
             {receipt.units !== null && receipt.units !== '' && <ReceiptRow label="Units Purchased" value={receipt.units} />}
             {showsToken && <MeterTokenBox token={receipt.token!} isShown={() => state.mounted} />}
             <ReceiptDivider />
@@ -57,16 +59,17 @@ function PaymentReceiptView({ receipt, state, onDone }: { receipt: PaymentReceip
           variant="outlined"
           startIcon={<ShareIcon />}
           onClick={() => void state.shareReceipt(region.current, receipt)}
-          sx={{ minHeight: 48, textTransform: 'none', color: tokens.brand.blueText, borderColor: tokens.brand.blue }}
+          sx={{ minHeight: 48, color: tokens.brand.blueText, borderColor: tokens.brand.blue }}
         >
           Share
         </Button>
         <Button
           fullWidth
           variant="contained"
+          color="confirm"
           disableElevation
           onClick={onDone}
-          sx={{ minHeight: 48, textTransform: 'none', bgcolor: tokens.status.success, '&:hover': { bgcolor: ReceiptColors.amount } }}
+          sx={{ minHeight: 48 }}
         >
           Done
         </Button>

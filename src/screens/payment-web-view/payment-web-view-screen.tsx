@@ -17,16 +17,16 @@ import { PaymentWebViewScreenState, type PaymentWebViewParams } from './payment-
 function WindowPanel({ open, onOpen }: { open: boolean; onOpen: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, px: 4, py: 8 }}>
-      <OpenInNewIcon sx={{ fontSize: 56, color: tokens.brand.blue }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 600, color: tokens.text.heading }}>
+      <OpenInNewIcon fontSize="icon56" sx={{ color: tokens.brand.blue }} />
+      <Typography variant="text18Semibold" sx={{ color: tokens.text.heading }}>
         {open ? 'Complete your payment in the payment window' : 'Open the payment page to continue'}
       </Typography>
-      <Typography sx={{ color: tokens.text.secondary }}>
+      <Typography variant="text16" sx={{ color: tokens.text.secondary }}>
         {open
           ? 'This page closes by itself when the payment is finished.'
           : 'The payment page opens in a window of its own.'}
       </Typography>
-      <Button variant="contained" disableElevation onClick={onOpen} sx={{ minHeight: 48, px: 4, textTransform: 'none' }}>
+      <Button variant="contained" disableElevation onClick={onOpen} sx={{ minHeight: 48, px: 4 }}>
         Open Payment Page
       </Button>
     </Box>
@@ -83,7 +83,9 @@ export function PaymentWebViewScreen(params: PaymentWebViewParams) {
             }}
           >
             <CircularProgress sx={{ color: tokens.brand.orange }} />
-            <Typography sx={{ color: tokens.text.secondary }}>Loading payment page...</Typography>
+            <Typography variant="text16" sx={{ color: tokens.text.secondary }}>
+              Loading payment page...
+            </Typography>
           </Box>
         )}
       </Box>

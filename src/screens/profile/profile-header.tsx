@@ -18,12 +18,12 @@ export function ProfileHeader({ user }: { user: UserModel | null | undefined }) 
         alt=""
         sx={{ width: 84, height: 84, bgcolor: tokens.surface.onBrand, color: tokens.text.onBrand }}
       >
-        <PersonIcon sx={{ fontSize: 48 }} />
+        <PersonIcon fontSize="icon48" />
       </Avatar>
       <Typography variant="h6" component="p" sx={{ fontWeight: 700, textAlign: 'center' }}>
         {user?.name ?? 'User'}
       </Typography>
-      <Typography sx={{ opacity: 0.92, overflowWrap: 'anywhere', textAlign: 'center' }}>
+      <Typography variant="text16" sx={{ opacity: 0.92, overflowWrap: 'anywhere', textAlign: 'center' }}>
         {user?.email ?? PLACEHOLDER_EMAIL}
       </Typography>
     </div>

@@ -21,7 +21,7 @@ export function ProfileOption({ icon, title, subtitle, onTap }: ProfileOptionPro
           {icon}
         </span>
         <span className="profile-option-text">
-          <Typography component="span" sx={{ display: 'block', fontWeight: 700, color: tokens.text.primary }}>
+          <Typography variant="text16Bold" component="span" sx={{ display: 'block', color: tokens.text.primary }}>
             {title}
           </Typography>
           <Typography component="span" variant="body2" sx={{ display: 'block', color: tokens.text.secondary }}>

@@ -78,7 +78,7 @@ export function ProfileScreen() {
           color="error"
           startIcon={<LogoutIcon />}
           onClick={() => void state.showLogoutDialog()}
-          sx={{ mt: 3, minHeight: 48, fontSize: 16 }}
+          sx={{ typography: 'button16', mt: 3, minHeight: 48 }}
         >
           Logout
         </Button>
