@@ -1192,6 +1192,72 @@ const SIGNED_IN: Scene[] = [
       await button(page, 'Retry').waitFor();
     },
   },
+  // The states of src/screens/support, withdrawal and history that no scene above reaches.
+  {
+    name: 'support-faq-open',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'Support', 'Help & Support');
+      await page.getByText('help@halvane.test').waitFor();
+      await button(page, 'How do I verify my account identity?').click();
+      await page.getByText(/^Go to Profile > Identity Verification/).waitFor();
+    },
+    mask: (page) => [page.getByText(/^http:\/\/127\.0\.0\.1:\d+/)],
+  },
+  {
+    name: 'support-report-sheet',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openTab(page, 'Support', 'Help & Support');
+      await page.getByText('help@halvane.test').waitFor();
+      await button(page, 'Report Issue').click();
+      await page.getByRole('dialog', { name: 'Report an Issue' }).getByRole('button', { name: 'Submit Issue' }).waitFor();
+    },
+  },
+  {
+    name: 'support-ticket-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openTab(page, 'Support', 'Help & Support');
+      await page.getByText('help@halvane.test').waitFor();
+      await button(page, 'Report Issue').click();
+      const sheet = page.getByRole('dialog', { name: 'Report an Issue' });
+      await sheet.getByLabel('Subject').fill('Cannot withdraw');
+      await sheet.getByLabel('Description').fill('The withdrawal button does nothing.');
+      await sheet.getByRole('button', { name: 'Submit Issue' }).click();
+      await page.getByRole('dialog', { name: 'Ticket Created Successfully!' }).getByText('Ticket #TKT-1001').waitFor();
+    },
+  },
+  {
+    name: 'withdraw-success-dialog',
+    user: 'verified',
+    viewportOnly: true,
+    // "Withdraw Funds" stays busy behind the dialog until "Done".
+    showsSpinner: true,
+    go: async (page) => {
+      await openWithdrawalForm(page);
+      await page.getByRole('radio', { name: /GTBank/ }).click();
+      await page.getByText('******0001').waitFor();
+      await page.getByLabel('Amount (₦)').fill('1500.5');
+      await button(page, 'Withdraw Funds').click();
+      await page.getByRole('dialog', { name: 'Confirm Withdrawal' }).getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('dialog', { name: 'Withdrawal Successful!' }).getByText(/^Reference:/).waitFor();
+    },
+    // The service makes a fresh reference for every withdrawal.
+    mask: (page) => [page.getByText(/^Reference:/)],
+  },
+  {
+    name: 'history-bidding-empty',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'History', 'Transaction History');
+      await page.getByText('FAILED').first().waitFor();
+      await page.getByRole('tab', { name: 'Bidding' }).click();
+      await page.getByText('No transactions found').waitFor();
+    },
+  },
 ];
 
 export const SCENES: Scene[] = [...SIGNED_OUT, ...SIGNED_IN];

@@ -9,7 +9,8 @@
  *
  * A step's name is its size in CSS pixels and its weight: "" regular (400), or the
  * button's own weight for a button step, `Medium` 500, `Semibold` 600, `Bold` 700,
- * `Heavy` 800. Add a step here when a view needs one that is missing.
+ * `Heavy` 800. A size between whole pixels is written with an underscore for the
+ * point (`text12_5`: 12.5 pixels). Add a step here when a view needs one that is missing.
  */
 
 const WEIGHTS = { '': 400, Medium: 500, Semibold: 600, Bold: 700, Heavy: 800 } as const;
@@ -28,6 +29,7 @@ export const TEXT_STEPS = [
   'text12',
   'text12Semibold',
   'text12Bold',
+  'text12_5',
   'text13',
   'text13Medium',
   'text13Semibold',
@@ -96,9 +98,9 @@ export interface Step {
 
 /** The size and weight a step's name stands for. */
 export function stepOf(name: TextVariant | ButtonTextVariant): Step {
-  const match = /^(?:text|button)(\d+)([A-Za-z]*)$/.exec(name);
+  const match = /^(?:text|button)(\d+(?:_\d+)?)([A-Za-z]*)$/.exec(name);
   if (!match) throw new Error(`Not a step of the type scale: ${name}`);
   const weightName = match[2] as WeightName;
   const regularButton = name.startsWith('button') && weightName === '';
-  return { size: Number(match[1]), weight: regularButton ? undefined : WEIGHTS[weightName] };
+  return { size: Number(match[1]!.replace('_', '.')), weight: regularButton ? undefined : WEIGHTS[weightName] };
 }

@@ -22,6 +22,7 @@ function cssFiles(dir: string): string[] {
 
 describe('the type scale', () => {
   it.each([
+    ['text12_5', 12.5, 400],
     ['text13', 13, 400],
     ['text14Semibold', 14, 600],
     ['text18Bold', 18, 700],

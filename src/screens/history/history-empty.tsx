@@ -7,12 +7,12 @@ import { tokens } from '../../ui/app-theme';
 export function HistoryEmpty() {
   return (
     <Box sx={{ pt: '20vh', px: 3, textAlign: 'center' }}>
-      <ReceiptLongIcon sx={{ fontSize: 64, color: tokens.text.secondary, opacity: 0.5 }} />
-      <Typography component="h2" sx={{ mt: 1.5, fontSize: 18, fontWeight: 600, color: tokens.text.heading }}>
+      <ReceiptLongIcon fontSize="icon64" sx={{ color: tokens.text.secondary, opacity: 0.5 }} />
+      <Typography variant="text18Semibold" component="h2" sx={{ mt: 1.5, color: tokens.text.heading }}>
         No transactions found
       </Typography>
-      <Typography sx={{ mt: 0.75, fontSize: 14, color: tokens.text.secondary }}>Your transaction history will appear here</Typography>
-      <Typography sx={{ mt: 1.5, fontSize: 13, fontStyle: 'italic', color: tokens.text.secondary }}>Pull down to refresh</Typography>
+      <Typography variant="text14" sx={{ mt: 0.75, color: tokens.text.secondary }}>Your transaction history will appear here</Typography>
+      <Typography variant="text13" sx={{ mt: 1.5, fontStyle: 'italic', color: tokens.text.secondary }}>Pull down to refresh</Typography>
     </Box>
   );
 }

@@ -21,7 +21,7 @@ export function HistoryHeader({ refreshing }: { refreshing: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <HistoryIcon sx={{ color: tokens.text.onBrand, fontSize: 28 }} />
+        <HistoryIcon fontSize="icon28" sx={{ color: tokens.text.onBrand }} />
         {refreshing && (
           <Box
             aria-hidden
@@ -42,10 +42,10 @@ export function HistoryHeader({ refreshing }: { refreshing: boolean }) {
         )}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: tokens.text.onBrand, lineHeight: 1.25 }}>
+        <Typography variant="text22Bold" component="h1" sx={{ color: tokens.text.onBrand, lineHeight: 1.25 }}>
           Transaction History
         </Typography>
-        <Typography sx={{ fontSize: 14, color: tokens.text.onBrand, opacity: 0.9 }} aria-live="polite">
+        <Typography variant="text14" sx={{ color: tokens.text.onBrand, opacity: 0.9 }} aria-live="polite">
           {refreshing ? 'Updating...' : 'Track all your activities'}
         </Typography>
       </Box>

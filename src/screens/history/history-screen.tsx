@@ -3,6 +3,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { tokens } from '../../ui/app-theme';
 import { useScreenState } from '../../ui/screen-state';
+import { stepOf } from '../../ui/type-scale';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { HistoryEmpty } from './history-empty';
 import { isElectricity } from './history-format';
@@ -28,7 +29,8 @@ export function HistoryScreen() {
         sx={{
           bgcolor: tokens.surface.white,
           minHeight: 48,
-          '& .MuiTab-root': { minWidth: 0, px: 1, textTransform: 'none', fontSize: 14, fontWeight: 600, color: tokens.text.secondary },
+          // A tab keeps its own line height: only the step's size.
+          '& .MuiTab-root': { minWidth: 0, px: 1, fontSize: stepOf('button14').size, color: tokens.text.secondary },
           '& .Mui-selected': { color: `${tokens.brand.orangeText} !important` },
           '& .MuiTabs-indicator': { bgcolor: tokens.brand.orange },
         }}

@@ -13,9 +13,9 @@ function SummaryCard({ label, icon, value, color }: { label: string; icon: React
     <Paper elevation={0} role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, p: 2, borderRadius: '12px', boxShadow: LedgerColors.cardShadow }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color }}>
         {icon}
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>{label}</Typography>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary }}>{label}</Typography>
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 20, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{formatNaira(value, false)}</Typography>
+      <Typography variant="text20Bold" sx={{ mt: 1, color, overflowWrap: 'anywhere' }}>{formatNaira(value, false)}</Typography>
     </Paper>
   );
 }

@@ -4,6 +4,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { argbToCss, type Transaction } from '../../models/transaction';
 import { LedgerColors, tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { visuallyHidden } from '../../ui/visually-hidden';
 import { formatNaira } from '../../util/format';
 import { formatHistoryDate, isCredit } from './history-format';
@@ -13,6 +14,9 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
   pending: tokens.accent.amber,
   failed: tokens.status.error,
 };
+
+// The chip keeps the line height of what holds it (a card, or the card's button): the step's size and weight only.
+const STATUS_TEXT = stepOf('text11Bold');
 
 /** The status in upper case; the colour follows the exact status, so "Completed" is grey. */
 function StatusChip({ status }: { status: string }) {
@@ -24,8 +28,8 @@ function StatusChip({ status }: { status: string }) {
         px: 1,
         py: 0.25,
         borderRadius: '10px',
-        fontSize: 11,
-        fontWeight: 700,
+        fontSize: STATUS_TEXT.size,
+        fontWeight: STATUS_TEXT.weight,
         letterSpacing: 0.3,
         color,
         bgcolor: tokens.surface.grey,
@@ -68,23 +72,24 @@ export function TransactionCard({ transaction, now, onOpen }: TransactionCardPro
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, alignItems: 'baseline' }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600, color: tokens.text.heading, overflowWrap: 'anywhere' }}>
+          <Typography variant="text15Semibold" sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}>
             {transaction.title}
           </Typography>
           <Typography
+            variant="text15Bold"
             data-testid="transaction-amount"
-            sx={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', color: credit ? tokens.status.success : tokens.status.error }}
+            sx={{ whiteSpace: 'nowrap', color: credit ? tokens.status.success : tokens.status.error }}
           >
             {amount}
           </Typography>
         </Box>
         {transaction.description !== '' && (
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary, mt: 0.25, overflowWrap: 'anywhere' }}>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary, mt: 0.25, overflowWrap: 'anywhere' }}>
             {transaction.description}
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 0.75, gap: 1 }}>
-          <Typography sx={{ fontSize: 12, color: tokens.text.secondary }}>{formatHistoryDate(transaction.date, now)}</Typography>
+          <Typography variant="text12" sx={{ color: tokens.text.secondary }}>{formatHistoryDate(transaction.date, now)}</Typography>
           <StatusChip status={transaction.status} />
         </Box>
       </Box>

@@ -81,7 +81,7 @@ export function HalvaneSlideshow() {
     return (
       <Strip background={HomeColors.blueGradient}>
         <Centred>
-          <Typography sx={{ color: HomeColors.onBrand, fontSize: 16 }}>No slides available</Typography>
+          <Typography variant="text16" sx={{ color: HomeColors.onBrand }}>No slides available</Typography>
         </Centred>
       </Strip>
     );

@@ -10,9 +10,13 @@ import { authProvider } from '../../state/auth-provider';
 import { useProvider } from '../../state/provider';
 import { unreadCountProvider } from '../../state/unread-count-provider';
 import { BrandColors, HomeColors } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { profilePhotoUrl } from '../../services/profile-photo';
 import { HalvaneLogo } from '../../widgets/halvane-logo';
 import { touchTarget } from './touch-target';
+
+// The badge keeps the toolkit's badge type (its face, tight line, no letter spacing): only the step's size and weight.
+const BADGE_TEXT = stepOf('text10Bold');
 
 /** The text of the bell's badge, or null for no badge. */
 export function unreadBadgeText(count: number): string | null {
@@ -48,8 +52,8 @@ export function HomeHeader({ firstName, onNotifications, onProfile }: HomeHeader
               '& .MuiBadge-badge': {
                 bgcolor: BrandColors.error,
                 color: HomeColors.onBrand,
-                fontWeight: 700,
-                fontSize: 10,
+                fontWeight: BADGE_TEXT.weight,
+                fontSize: BADGE_TEXT.size,
                 minWidth: 16,
                 height: 16,
                 px: '4px',
@@ -73,8 +77,9 @@ export function HomeHeader({ firstName, onNotifications, onProfile }: HomeHeader
           </Avatar>
         </ButtonBase>
         <Typography
+          variant="text18Semibold"
           component="p"
-          sx={{ fontSize: 18, fontWeight: 600, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
           {`Welcome ${firstName}`}
         </Typography>

@@ -26,7 +26,7 @@ export function HomeScreenContent() {
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: HomeColors.greyArea }}>
-      <Typography component="h1" sx={visuallyHidden}>
+      <Typography variant="text16" component="h1" sx={visuallyHidden}>
         Home
       </Typography>
       <HomeHeader
@@ -58,7 +58,7 @@ export function HomeScreenContent() {
               mt: 2,
               bgcolor: HomeColors.onBrand,
               color: BrandColors.success,
-              fontSize: 16,
+              typography: 'button16',
               borderRadius: '12px',
               boxShadow: HomeColors.fundShadow,
               '&:hover': { bgcolor: HomeColors.fundHover },

@@ -43,14 +43,14 @@ export function ServiceCard({ icon, title, color, onTap }: ServiceCardProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '& svg': { fontSize: 26 },
         }}
       >
         {icon}
       </Box>
       <Typography
+        variant="text13Medium"
         component="span"
-        sx={{ fontSize: 13, fontWeight: 500, color: HomeColors.text, lineHeight: 1.2, textAlign: 'center', maxWidth: '100%' }}
+        sx={{ color: HomeColors.text, lineHeight: 1.2, textAlign: 'center', maxWidth: '100%' }}
       >
         {title}
       </Typography>

@@ -52,7 +52,7 @@ export function ServiceGrid({ onOpen, onComingSoon }: ServiceGridProps) {
   const headingId = useId();
   return (
     <Box component="section" aria-labelledby={headingId}>
-      <Typography id={headingId} component="h2" sx={{ mt: 3, mb: 1.5, fontSize: 18, fontWeight: 700, color: HomeColors.text }}>
+      <Typography id={headingId} variant="text18Bold" component="h2" sx={{ mt: 3, mb: 1.5, color: HomeColors.text }}>
         Services
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
@@ -60,7 +60,7 @@ export function ServiceGrid({ onOpen, onComingSoon }: ServiceGridProps) {
           <ServiceCard
             key={title}
             title={title}
-            icon={<Icon />}
+            icon={<Icon fontSize="icon26" />}
             color={color}
             onTap={() => (page ? onOpen(page()) : onComingSoon(title))}
           />

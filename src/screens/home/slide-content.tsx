@@ -5,7 +5,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SlideItem } from '../../models/slide-item';
-import { BannerColors, BrandColors, HomeColors } from '../../ui/app-theme';
+import { BannerColors, HomeColors } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { safeImageUrl } from '../../util/urls';
 import { MIN_TOUCH_TARGET_PX } from './touch-target';
 
@@ -33,7 +34,7 @@ export function FallbackGradient() {
   return (
     <Box data-testid="slide-fallback" sx={{ ...fill, background: HomeColors.blueGradient }}>
       <Centred>
-        <HideImageIcon sx={{ color: HomeColors.onBrand, fontSize: 48 }} />
+        <HideImageIcon fontSize="icon48" sx={{ color: HomeColors.onBrand }} />
       </Centred>
     </Box>
   );
@@ -121,23 +122,29 @@ export function SlideContent({ slide, onAction }: { slide: SlideItem; onAction: 
         }}
       >
         <Typography
+          variant="text17Bold"
           component="p"
           sx={{
             ...clampLines(2),
-            fontSize: { xs: 17, sm: 20 },
-            fontWeight: 700,
+            // A size up where the banner is wider than a phone.
+            fontSize: { sm: stepOf('text20Bold').size },
             lineHeight: 1.2,
             textShadow: BannerColors.textShadow,
           }}
         >
           {slide.title}
         </Typography>
-        <Typography component="p" sx={{ ...clampLines(2), fontSize: { xs: 12.5, sm: 13 }, lineHeight: 1.3, mt: 0.5, opacity: 0.95 }}>
+        <Typography
+          variant="text12_5"
+          component="p"
+          sx={{ ...clampLines(2), fontSize: { sm: stepOf('text13').size }, lineHeight: 1.3, mt: 0.5, opacity: 0.95 }}
+        >
           {slide.subtitle}
         </Typography>
         {slide.actionText !== '' && (
           <Button
             variant="contained"
+            color="brand"
             size="small"
             disableElevation
             onClick={() => onAction(slide)}
@@ -146,13 +153,10 @@ export function SlideContent({ slide, onAction }: { slide: SlideItem; onAction: 
               mt: 1,
               minHeight: 32,
               maxWidth: '100%',
-              bgcolor: BrandColors.secondary,
-              color: HomeColors.onBrand,
               borderRadius: '20px',
               px: 2,
               py: 0.5,
-              fontSize: 13,
-              '&:hover': { bgcolor: BannerColors.actionHover },
+              typography: 'button13',
               // Taller to the finger than to the eye, upwards only: the dots' row lies just below.
               '&::before': { content: '""', position: 'absolute', left: 0, right: 0, bottom: 0, height: MIN_TOUCH_TARGET_PX },
             }}

@@ -41,7 +41,7 @@ export function SlideArrow({ direction, onClick }: { direction: 'previous' | 'ne
       }}
     >
       <span className="face">
-        <Icon sx={{ fontSize: 20 }} />
+        <Icon fontSize="icon20" />
       </span>
     </ButtonBase>
   );

@@ -9,6 +9,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { BrandColors, HomeColors } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { formatNaira } from '../../util/format';
 import { visuallyHidden } from '../../ui/visually-hidden';
 import { touchTarget } from './touch-target';
@@ -22,6 +23,7 @@ export function balanceText(balance: number, shown: boolean): string {
   return shown ? formatNaira(balance, true) : HIDDEN_BALANCE_TEXT;
 }
 
+// A chip keeps the face and line height it inherits (most chips are buttons): it takes only a step's size.
 const chipSx = {
   ...touchTarget,
   borderRadius: '16px',
@@ -56,16 +58,17 @@ export function WalletCard(props: WalletCardProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontSize: 14, opacity: 0.9 }}>Wallet Balance</Typography>
-        <ButtonBase onClick={props.onAuthorship} sx={{ ...chipSx, gap: 0.5, px: 1.25, py: 0.5, fontSize: 12 }}>
-          <WorkspacePremiumIcon sx={{ fontSize: 16 }} aria-hidden />
+        <Typography variant="text14" sx={{ opacity: 0.9 }}>Wallet Balance</Typography>
+        <ButtonBase onClick={props.onAuthorship} sx={{ ...chipSx, gap: 0.5, px: 1.25, py: 0.5, fontSize: stepOf('text12Semibold').size }}>
+          <WorkspacePremiumIcon fontSize="icon16" aria-hidden />
           Authorship
         </ButtonBase>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, minWidth: 0 }}>
         <Typography
+          variant="text30Bold"
           data-testid="wallet-balance"
-          sx={{ fontSize: 30, fontWeight: 700, lineHeight: 1.2, minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{ lineHeight: 1.2, minWidth: 0, overflowWrap: 'anywhere' }}
         >
           {balanceText(props.balance, props.isBalanceVisible)}
         </Typography>
@@ -94,7 +97,7 @@ export function WalletCard(props: WalletCardProps) {
         </Button>
         {props.userId === '' ? (
           // No ID to show or copy: a dash, read out as what it means.
-          <Box component="span" sx={{ ...chipSx, display: 'inline-flex', alignItems: 'center', px: 1.5, py: 0.75, fontSize: 13 }}>
+          <Box component="span" sx={{ ...chipSx, display: 'inline-flex', alignItems: 'center', px: 1.5, py: 0.75, fontSize: stepOf('text13Semibold').size }}>
             <span aria-hidden>{NO_USER_ID_TEXT}</span>
             <Box component="span" sx={visuallyHidden}>
               No user ID
@@ -105,12 +108,12 @@ export function WalletCard(props: WalletCardProps) {
           <ButtonBase
             aria-label={`Copy UID ${props.userId}`}
             onClick={props.onCopyUserId}
-            sx={{ ...chipSx, gap: 0.75, px: 1.5, py: 0.75, minWidth: 0, fontSize: 13, letterSpacing: 0.3 }}
+            sx={{ ...chipSx, gap: 0.75, px: 1.5, py: 0.75, minWidth: 0, fontSize: stepOf('text13Semibold').size, letterSpacing: 0.3 }}
           >
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {props.userId}
             </Box>
-            <ContentCopyIcon sx={{ fontSize: 15 }} aria-hidden />
+            <ContentCopyIcon fontSize="icon15" aria-hidden />
           </ButtonBase>
         )}
       </Box>

@@ -32,7 +32,7 @@ export function ContactIcon({ setting, ...props }: { setting: ContactSetting } &
 const cardSx = {
   bgcolor: tokens.surface.white,
   borderRadius: 3,
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+  boxShadow: tokens.shadow.card,
   // A demo entry reaches no one, and looks it.
   '&.Mui-disabled': { opacity: 0.6 },
 } as const;
@@ -53,9 +53,9 @@ export function QuickActionCard({ setting, onTap, disabled = false }: ContactCar
       disabled={disabled}
       sx={{ ...cardSx, flex: 1, minWidth: 0, flexDirection: 'column', p: 2, gap: 0.75, textAlign: 'center', minHeight: 120 }}
     >
-      <ContactIcon setting={setting} sx={{ fontSize: 32, color }} />
-      <Typography sx={{ fontWeight: 700, color, fontSize: 15 }}>{setting.title}</Typography>
-      <Typography sx={{ fontSize: 12, color: tokens.text.secondary }}>{setting.description ?? ''}</Typography>
+      <ContactIcon setting={setting} fontSize="icon32" sx={{ color }} />
+      <Typography variant="text15Bold" sx={{ color }}>{setting.title}</Typography>
+      <Typography variant="text12" sx={{ color: tokens.text.secondary }}>{setting.description ?? ''}</Typography>
     </ButtonBase>
   );
 }
@@ -83,11 +83,11 @@ export function ContactOption({ setting, onTap, disabled = false }: ContactCardP
         <ContactIcon setting={setting} sx={{ color: tokens.brand.blue }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, color: tokens.text.heading }}>{setting.title}</Typography>
-        <Typography sx={{ color: tokens.status.successText, fontSize: 14, overflowWrap: 'anywhere' }}>{setting.value}</Typography>
-        <Typography sx={{ color: tokens.text.secondary, fontSize: 12 }}>{setting.description ?? ''}</Typography>
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.heading }}>{setting.title}</Typography>
+        <Typography variant="text14" sx={{ color: tokens.status.successText, overflowWrap: 'anywhere' }}>{setting.value}</Typography>
+        <Typography variant="text12" sx={{ color: tokens.text.secondary }}>{setting.description ?? ''}</Typography>
       </Box>
-      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 16, color: tokens.text.secondary }} />
+      <ArrowForwardIosIcon aria-hidden fontSize="icon16" sx={{ color: tokens.text.secondary }} />
     </ButtonBase>
   );
 }

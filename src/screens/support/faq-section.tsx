@@ -118,11 +118,11 @@ function FaqItem({ item }: { item: Faq }) {
         onClick={() => setOpen((o) => !o)}
         sx={{ width: '100%', justifyContent: 'space-between', textAlign: 'left', gap: 1, px: 2, py: 1.5, minHeight: 48 }}
       >
-        <Typography sx={{ fontWeight: 600, fontSize: 14, color: tokens.text.heading }}>{item.question}</Typography>
+        <Typography variant="text14Semibold" sx={{ color: tokens.text.heading }}>{item.question}</Typography>
         <ExpandMoreIcon aria-hidden sx={{ transition: 'transform 0.2s', transform: open ? 'rotate(180deg)' : 'none', flexShrink: 0 }} />
       </ButtonBase>
       <Collapse in={open} unmountOnExit>
-        <Typography sx={{ px: 2, pb: 2, fontSize: 14, color: tokens.text.secondary, whiteSpace: 'pre-line' }}>{item.answer}</Typography>
+        <Typography variant="text14" sx={{ px: 2, pb: 2, color: tokens.text.secondary, whiteSpace: 'pre-line' }}>{item.answer}</Typography>
       </Collapse>
     </Box>
   );
@@ -133,7 +133,7 @@ export function FaqCategory({ title, items }: { title: string; items: readonly F
     <Box sx={{ mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Box sx={{ width: 4, height: 20, borderRadius: 1, bgcolor: tokens.brand.orange }} />
-        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: tokens.text.heading }}>
+        <Typography variant="text16Bold" component="h3" sx={{ color: tokens.text.heading }}>
           {title}
         </Typography>
       </Box>

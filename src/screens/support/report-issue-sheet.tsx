@@ -39,7 +39,7 @@ interface ReportIssueSheetProps {
 
 function FieldLabel({ htmlFor, children }: { htmlFor: string; children: string }) {
   return (
-    <Typography component="label" id={`${htmlFor}-label`} htmlFor={htmlFor} sx={{ display: 'block', fontWeight: 600, color: tokens.text.heading, mb: 1, mt: 2 }}>
+    <Typography variant="text16Semibold" component="label" id={`${htmlFor}-label`} htmlFor={htmlFor} sx={{ display: 'block', color: tokens.text.heading, mb: 1, mt: 2 }}>
       {children}
     </Typography>
   );
@@ -73,12 +73,12 @@ function ReportIssueSheet({ close, onSubmit }: ReportIssueSheetProps) {
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: tokens.surface.greyDark }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 2 }}>
-        <ReportProblemIcon sx={{ color: tokens.brand.orange, fontSize: 28 }} />
+        <ReportProblemIcon fontSize="icon28" sx={{ color: tokens.brand.orange }} />
         <Box sx={{ flex: 1 }}>
-          <Typography id={`${ids}-title`} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tokens.text.heading }}>
+          <Typography id={`${ids}-title`} variant="text18Bold" component="h2" sx={{ color: tokens.text.heading }}>
             Report an Issue
           </Typography>
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>We&apos;ll help you resolve it quickly</Typography>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary }}>We&apos;ll help you resolve it quickly</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={() => close()} sx={{ width: 48, height: 48 }}>
           <CloseIcon />
@@ -140,10 +140,11 @@ function ReportIssueSheet({ close, onSubmit }: ReportIssueSheetProps) {
           </Button>
           <Button
             variant="contained"
+            color="brand"
             disableElevation
             disabled={sending}
             onClick={() => void send()}
-            sx={{ flex: 2, minHeight: 48, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+            sx={{ flex: 2, minHeight: 48 }}
           >
             {sending ? <CircularProgress size={22} aria-label="Sending report" sx={{ color: tokens.text.onBrand }} /> : 'Submit Issue'}
           </Button>

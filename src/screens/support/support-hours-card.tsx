@@ -11,7 +11,7 @@ function CardHeading({ icon, children }: { icon: ReactNode; children: string }) 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
       {icon}
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: tokens.text.heading }}>
+      <Typography variant="text16Bold" component="h2" sx={{ color: tokens.text.heading }}>
         {children}
       </Typography>
     </Box>
@@ -21,8 +21,8 @@ function CardHeading({ icon, children }: { icon: ReactNode; children: string }) 
 function SupportHour({ setting }: { setting: ContactSetting }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
-      <Typography sx={{ fontWeight: 600, fontSize: 14, color: tokens.text.heading, flexShrink: 0 }}>{setting.title}</Typography>
-      <Typography sx={{ fontSize: 14, color: tokens.text.secondary, textAlign: 'right' }}>{setting.value}</Typography>
+      <Typography variant="text14Semibold" sx={{ color: tokens.text.heading, flexShrink: 0 }}>{setting.title}</Typography>
+      <Typography variant="text14" sx={{ color: tokens.text.secondary, textAlign: 'right' }}>{setting.value}</Typography>
     </Box>
   );
 }
@@ -30,10 +30,10 @@ function SupportHour({ setting }: { setting: ContactSetting }) {
 function PriorityLevel({ setting }: { setting: ContactSetting }) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, py: 0.75 }}>
-      <Typography sx={{ width: 96, flexShrink: 0, fontWeight: 600, fontSize: 14, color: tokens.text.heading }}>{setting.title}</Typography>
+      <Typography variant="text14Semibold" sx={{ width: 96, flexShrink: 0, color: tokens.text.heading }}>{setting.title}</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>{setting.description ?? ''}</Typography>
-        <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: tokens.text.secondary }}>{`Response: ${setting.value}`}</Typography>
+        <Typography variant="text14" sx={{ color: tokens.text.primary }}>{setting.description ?? ''}</Typography>
+        <Typography variant="text13" sx={{ fontStyle: 'italic', color: tokens.text.secondary }}>{`Response: ${setting.value}`}</Typography>
       </Box>
     </Box>
   );
@@ -42,7 +42,7 @@ function PriorityLevel({ setting }: { setting: ContactSetting }) {
 /** Support hours and response times; the entries' colours are not shown here. */
 export function SupportHoursCard({ hours, priorities }: { hours: ContactSetting[]; priorities: ContactSetting[] }) {
   return (
-    <Box component="section" sx={{ bgcolor: tokens.surface.white, borderRadius: 3, p: 2, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)' }}>
+    <Box component="section" sx={{ bgcolor: tokens.surface.white, borderRadius: 3, p: 2, boxShadow: tokens.shadow.card }}>
       <CardHeading icon={<AccessTimeIcon aria-hidden sx={{ color: tokens.brand.blue }} />}>Support Hours</CardHeading>
       {hours.map((setting, index) => (
         <SupportHour key={`${index}-${setting.title}`} setting={setting} />

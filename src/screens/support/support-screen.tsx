@@ -18,7 +18,7 @@ import { demoNotice, SupportScreenState } from './support-screen-state';
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: tokens.text.heading, mb: 1.5, mt: 3 }}>
+    <Typography variant="text18Bold" component="h2" sx={{ color: tokens.text.heading, mb: 1.5, mt: 3 }}>
       {children}
     </Typography>
   );
@@ -27,8 +27,8 @@ function SectionTitle({ children }: { children: string }) {
 function SupportBanner() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, pb: 3, pt: 0.5 }}>
-      <SupportAgentIcon aria-hidden sx={{ fontSize: 48 }} />
-      <Typography sx={{ opacity: 0.92 }}>Your digital lifestyle companion</Typography>
+      <SupportAgentIcon aria-hidden fontSize="icon48" />
+      <Typography variant="text16" sx={{ opacity: 0.92 }}>Your digital lifestyle companion</Typography>
     </Box>
   );
 }
@@ -95,22 +95,23 @@ export function SupportScreen() {
                 borderRadius: 3,
                 p: 2.5,
                 textAlign: 'center',
-                boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)',
+                boxShadow: tokens.shadow.card,
               }}
             >
-              <ReportIcon aria-hidden sx={{ fontSize: 40, color: tokens.brand.orange }} />
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: tokens.text.heading, mt: 1 }}>
+              <ReportIcon aria-hidden fontSize="icon40" sx={{ color: tokens.brand.orange }} />
+              <Typography variant="text18Bold" component="h2" sx={{ color: tokens.text.heading, mt: 1 }}>
                 Report an Issue
               </Typography>
-              <Typography sx={{ color: tokens.text.secondary, fontSize: 14, mt: 0.5, mb: 2 }}>
+              <Typography variant="text14" sx={{ color: tokens.text.secondary, mt: 0.5, mb: 2 }}>
                 Having trouble with the app? Let us know and we&apos;ll fix it quickly.
               </Typography>
               <Button
                 fullWidth
                 variant="contained"
+                color="brand"
                 disableElevation
                 onClick={() => void showReportIssueSheet((ticket) => state.submitSupportTicket(ticket))}
-                sx={{ minHeight: 48, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+                sx={{ minHeight: 48 }}
               >
                 Report Issue
               </Button>

@@ -25,15 +25,15 @@ export function showTicketDialog(ticketNumber: string): Promise<void> {
               mb: 2,
             }}
           >
-            <CheckCircleIcon sx={{ fontSize: 40, color: tokens.status.success }} />
+            <CheckCircleIcon fontSize="icon40" sx={{ color: tokens.status.success }} />
           </Box>
-          <Typography id="ticket-dialog-title" component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tokens.text.heading, mb: 2 }}>
+          <Typography id="ticket-dialog-title" variant="text18Bold" component="h2" sx={{ color: tokens.text.heading, mb: 2 }}>
             Ticket Created Successfully!
           </Typography>
           <Box sx={{ bgcolor: tokens.surface.greenTint, borderRadius: 2, py: 1.5, px: 2, mb: 2 }}>
-            <Typography sx={{ fontWeight: 700, color: tokens.status.success }}>{`Ticket #${ticketNumber}`}</Typography>
+            <Typography variant="text16Bold" sx={{ color: tokens.status.success }}>{`Ticket #${ticketNumber}`}</Typography>
           </Box>
-          <Typography sx={{ color: tokens.text.secondary, fontSize: 14 }}>
+          <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
             Our support team will review your issue and respond within 24-48 hours.
           </Typography>
         </DialogContent>

@@ -21,35 +21,37 @@ export function KycRequiredView({ onCompleteKyc, onGoBack }: { onCompleteKyc: ()
     <ScreenFrame title="KYC Required" scroll="page">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', p: 3, pb: 4 }}>
         <Box sx={{ display: 'flex', p: 2.5, borderRadius: '50%', bgcolor: FundsColors.warningTint, mb: 2 }}>
-          <VerifiedUserIcon sx={{ fontSize: 64, color: FundsColors.warning }} />
+          <VerifiedUserIcon fontSize="icon64" sx={{ color: FundsColors.warning }} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: tokens.text.heading, mb: 1.5 }}>
+        <Typography variant="text22Bold" component="h2" sx={{ color: tokens.text.heading, mb: 1.5 }}>
           KYC Verification Required
         </Typography>
-        <Typography sx={{ color: tokens.text.secondary, mb: 3 }}>
+        <Typography variant="text16" sx={{ color: tokens.text.secondary, mb: 3 }}>
           According to Halvane policy, you must complete KYC (Know Your Customer) verification before making any withdrawals.
         </Typography>
         <Box sx={{ width: '100%', textAlign: 'left', p: 2, mb: 3, borderRadius: 3, bgcolor: tokens.surface.white, border: `1px solid ${FundsColors.border}` }}>
-          <Typography sx={{ fontWeight: 600, color: tokens.text.heading, mb: 1 }}>Required Documents:</Typography>
+          <Typography variant="text16Semibold" sx={{ color: tokens.text.heading, mb: 1 }}>Required Documents:</Typography>
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {REQUIRED_DOCUMENTS.map((document) => (
               <Box component="li" key={document} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', py: 0.5 }}>
-                <CheckCircleIcon sx={{ fontSize: 20, color: tokens.status.success, mt: '1px' }} />
-                <Typography sx={{ fontSize: 14, color: tokens.text.primary }}>{document}</Typography>
+                <CheckCircleIcon fontSize="icon20" sx={{ color: tokens.status.success, mt: '1px' }} />
+                <Typography variant="text14" sx={{ color: tokens.text.primary }}>{document}</Typography>
               </Box>
             ))}
           </Box>
         </Box>
         <Button
           variant="contained"
+          color="brand"
+          size="tall"
           disableElevation
           fullWidth
           onClick={onCompleteKyc}
-          sx={{ minHeight: 52, mb: 1.5, fontWeight: 600, textTransform: 'none', borderRadius: 3, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+          sx={{ mb: 1.5 }}
         >
           Complete KYC Verification
         </Button>
-        <Button variant="outlined" fullWidth onClick={onGoBack} sx={{ minHeight: 48, textTransform: 'none', borderRadius: 3 }}>
+        <Button variant="outlined" fullWidth onClick={onGoBack} sx={{ minHeight: 48, borderRadius: 3 }}>
           Go Back
         </Button>
         <SecureNotice icon={<LockIcon />}>

@@ -6,8 +6,12 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { FundsColors, tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { maskAccountNumber } from '../../util/account-numbers';
 import { isSelectable, type WithdrawalAccount } from './withdrawal-screen-state';
+
+// The badge keeps the face and line height of the card's button around it: only the step's size and weight.
+const VERIFIED_BADGE = stepOf('text12Semibold');
 
 /** One saved account; only a verified one reacts to a tap. */
 export function SavedAccountCard({
@@ -47,17 +51,17 @@ export function SavedAccountCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 600, color: tokens.text.heading, minWidth: 0 }}>
+          <Typography variant="text16Semibold" noWrap sx={{ color: tokens.text.heading, minWidth: 0 }}>
             {account.account_name ?? 'Unknown'}
           </Typography>
           {account.is_verified && (
-            <Box component="span" sx={{ flexShrink: 0, px: 1, py: '1px', borderRadius: 1, fontSize: 12, fontWeight: 600, bgcolor: FundsColors.successTint, color: FundsColors.successText }}>
+            <Box component="span" sx={{ flexShrink: 0, px: 1, py: '1px', borderRadius: 1, fontSize: VERIFIED_BADGE.size, fontWeight: VERIFIED_BADGE.weight, bgcolor: FundsColors.successTint, color: FundsColors.successText }}>
               Verified
             </Box>
           )}
         </Box>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{account.bank_name ?? 'Unknown Bank'}</Typography>
-        <Typography sx={{ fontSize: 13, fontFamily: 'monospace', color: tokens.text.primary }}>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{account.bank_name ?? 'Unknown Bank'}</Typography>
+        <Typography variant="text13" sx={{ fontFamily: 'monospace', color: tokens.text.primary }}>
           {maskAccountNumber(account.account_number ?? '')}
         </Typography>
       </Box>

@@ -20,8 +20,8 @@ import type { WithdrawalAccount } from './withdrawal-screen-state';
 function ConfirmationRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
-      <Typography sx={{ color: tokens.text.secondary, flexShrink: 0 }}>{label}:</Typography>
-      <Typography sx={{ fontWeight: 600, color: tokens.text.heading, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography variant="text16" sx={{ color: tokens.text.secondary, flexShrink: 0 }}>{label}:</Typography>
+      <Typography variant="text16Semibold" sx={{ color: tokens.text.heading, textAlign: 'right', overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
 }
@@ -48,20 +48,20 @@ function WithdrawalConfirmation({ amount, account, biometric, close }: Confirmat
         Confirm Withdrawal
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ mb: 1.5, color: tokens.text.primary }}>Please confirm your withdrawal details:</Typography>
+        <Typography variant="text16" sx={{ mb: 1.5, color: tokens.text.primary }}>Please confirm your withdrawal details:</Typography>
         <ConfirmationRow label="Amount" value={formatNaira(amount, true)} />
         <ConfirmationRow label="Bank" value={account.bank_name ?? 'Unknown Bank'} />
         <ConfirmationRow label="Account" value={account.account_number ?? 'N/A'} />
         <ConfirmationRow label="Account Name" value={account.account_name ?? 'N/A'} />
         {biometric ? (
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 2, p: 1.5, borderRadius: 2, bgcolor: tokens.brand.orangeTint, color: tokens.brand.orangeText }}>
-            <FingerprintIcon sx={{ fontSize: 20 }} />
-            <Typography sx={{ fontSize: 13, color: 'inherit' }}>Use your biometric authentication to confirm this withdrawal</Typography>
+            <FingerprintIcon fontSize="icon20" />
+            <Typography variant="text13" sx={{ color: 'inherit' }}>Use your biometric authentication to confirm this withdrawal</Typography>
           </Box>
         ) : (
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 2, p: 1.5, borderRadius: 2, bgcolor: FundsColors.warningTint, color: FundsColors.warningText }}>
-            <WarningAmberIcon sx={{ fontSize: 20 }} />
-            <Typography sx={{ fontSize: 13, color: 'inherit' }}>This withdrawal cannot be reversed once processed</Typography>
+            <WarningAmberIcon fontSize="icon20" />
+            <Typography variant="text13" sx={{ color: 'inherit' }}>This withdrawal cannot be reversed once processed</Typography>
           </Box>
         )}
       </DialogContent>
@@ -72,20 +72,22 @@ function WithdrawalConfirmation({ amount, account, biometric, close }: Confirmat
         {biometric ? (
           <Button
             variant="contained"
+            color="brand"
             disableElevation
             disabled={authenticating}
             startIcon={authenticating ? <CircularProgress size={18} sx={{ color: tokens.text.onBrand }} /> : <FingerprintIcon />}
             onClick={() => void authenticate()}
-            sx={{ minHeight: 48, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+            sx={{ minHeight: 48 }}
           >
             Authenticate
           </Button>
         ) : (
           <Button
             variant="contained"
+            color="brand"
             disableElevation
             onClick={() => close(true)}
-            sx={{ minHeight: 48, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+            sx={{ minHeight: 48 }}
           >
             Confirm
           </Button>
@@ -125,17 +127,17 @@ export async function showSuccessDialog(options: {
     (close) => (
       <>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 4 }}>
-          <CheckCircleIcon sx={{ fontSize: 72, color: tokens.status.success }} />
-          <Typography id="withdrawal-success-title" component="h2" sx={{ fontSize: 20, fontWeight: 700, color: tokens.text.heading }}>
+          <CheckCircleIcon fontSize="icon72" sx={{ color: tokens.status.success }} />
+          <Typography id="withdrawal-success-title" variant="text20Bold" component="h2" sx={{ color: tokens.text.heading }}>
             Withdrawal Successful!
           </Typography>
-          <Typography sx={{ color: tokens.text.primary }}>
+          <Typography variant="text16" sx={{ color: tokens.text.primary }}>
             {/* Whole amounts without decimals; any other with its two, as it was confirmed and sent. */}
             {formatNaira(amount, !Number.isInteger(amount))} has been sent to your {bankName} account.
           </Typography>
-          <Typography sx={{ color: tokens.text.secondary }}>Account: {accountNumber ?? 'N/A'}</Typography>
+          <Typography variant="text16" sx={{ color: tokens.text.secondary }}>Account: {accountNumber ?? 'N/A'}</Typography>
           {reference !== null && (
-            <Typography sx={{ fontFamily: 'monospace', fontSize: 13, color: tokens.text.secondary, overflowWrap: 'anywhere' }}>
+            <Typography variant="text13" sx={{ fontFamily: 'monospace', color: tokens.text.secondary, overflowWrap: 'anywhere' }}>
               Reference: {reference}
             </Typography>
           )}

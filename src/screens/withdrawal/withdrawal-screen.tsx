@@ -32,10 +32,10 @@ function AccountsSection({ state }: { state: WithdrawalScreenState }) {
   if (state.savedAccounts.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', p: 3, mb: 3, borderRadius: 3, bgcolor: tokens.surface.white, border: `1px dashed ${FundsColors.border}` }}>
-        <AccountBalanceIcon sx={{ fontSize: 40, color: FundsColors.muted }} />
-        <Typography sx={{ fontWeight: 600, color: tokens.text.heading, mt: 1 }}>No Saved Accounts</Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary, mb: 2 }}>Add a bank account in Payment Methods to withdraw</Typography>
-        <Button variant="outlined" startIcon={<AddIcon />} onClick={open} sx={{ minHeight: 44, textTransform: 'none' }}>
+        <AccountBalanceIcon fontSize="icon40" sx={{ color: FundsColors.muted }} />
+        <Typography variant="text16Semibold" sx={{ color: tokens.text.heading, mt: 1 }}>No Saved Accounts</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary, mb: 2 }}>Add a bank account in Payment Methods to withdraw</Typography>
+        <Button variant="outlined" startIcon={<AddIcon />} onClick={open} sx={{ minHeight: 44 }}>
           Add Account
         </Button>
       </Box>
@@ -45,7 +45,7 @@ function AccountsSection({ state }: { state: WithdrawalScreenState }) {
     <Box sx={{ mb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
         <SectionHeading>Saved Accounts</SectionHeading>
-        <Button startIcon={<AddIcon />} onClick={open} sx={{ minHeight: 44, mb: 1, textTransform: 'none', color: tokens.brand.orangeText }}>
+        <Button startIcon={<AddIcon />} onClick={open} sx={{ minHeight: 44, mb: 1, color: tokens.brand.orangeText }}>
           Add New
         </Button>
       </Box>
@@ -60,8 +60,8 @@ function AccountsSection({ state }: { state: WithdrawalScreenState }) {
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: FundsColors.successText }}>
-        <VerifiedIcon sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 13, color: 'inherit' }}>All accounts are verified and secure</Typography>
+        <VerifiedIcon fontSize="icon18" />
+        <Typography variant="text13" sx={{ color: 'inherit' }}>All accounts are verified and secure</Typography>
       </Box>
     </Box>
   );
@@ -78,7 +78,7 @@ export function WithdrawalScreen() {
       <ScreenFrame title="Withdraw Funds">
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 10 }}>
           <CircularProgress sx={{ color: tokens.brand.orange }} />
-          <Typography sx={{ color: tokens.text.secondary }}>Checking KYC status...</Typography>
+          <Typography variant="text16" sx={{ color: tokens.text.secondary }}>Checking KYC status...</Typography>
         </Box>
       </ScreenFrame>
     );
@@ -90,12 +90,12 @@ export function WithdrawalScreen() {
     <ScreenFrame title="Withdraw Funds" scroll="page">
       <Box sx={{ p: 2, pb: 4 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2.5, mb: 3, borderRadius: 4, background: tokens.gradient.blue, color: tokens.text.onBrand }}>
-          <AccountBalanceWalletIcon sx={{ fontSize: 44 }} />
+          <AccountBalanceWalletIcon fontSize="icon44" />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+            <Typography variant="text18Bold" component="h2">
               Withdraw to Bank Account
             </Typography>
-            <Typography data-testid="withdrawal-balance">
+            <Typography variant="text16" data-testid="withdrawal-balance">
               {state.isLoadingBalance ? 'Loading balance...' : `Available Balance: ${formatNaira(state.balance, true)}`}
             </Typography>
           </Box>
@@ -110,21 +110,23 @@ export function WithdrawalScreen() {
         <AccountsSection state={state} />
 
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, mb: 3, borderRadius: 3, bgcolor: FundsColors.warningTint, border: `1px solid ${FundsColors.warning}`, color: FundsColors.warningText }}>
-          <InfoOutlinedIcon sx={{ fontSize: 20, mt: '1px' }} />
+          <InfoOutlinedIcon fontSize="icon20" sx={{ mt: '1px' }} />
           <Box>
-            <Typography sx={{ fontWeight: 600, color: 'inherit' }}>Withdrawal Fee: ₦50</Typography>
-            <Typography sx={{ fontSize: 13, color: 'inherit' }}>Processing time: 5-10 minutes</Typography>
+            <Typography variant="text16Semibold" sx={{ color: 'inherit' }}>Withdrawal Fee: ₦50</Typography>
+            <Typography variant="text13" sx={{ color: 'inherit' }}>Processing time: 5-10 minutes</Typography>
           </Box>
         </Box>
 
         <Button
           variant="contained"
+          color="brand"
+          size="tall"
           disableElevation
           fullWidth
           disabled={disabled}
           aria-label="Withdraw Funds"
           onClick={() => void state.handleWithdrawal()}
-          sx={{ minHeight: 52, fontSize: 16, fontWeight: 600, textTransform: 'none', borderRadius: 3, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
+          sx={{ typography: 'button16' }}
         >
           {state.isLoading ? <CircularProgress size={22} sx={{ color: tokens.text.onBrand }} /> : 'Withdraw Funds'}
         </Button>

@@ -1,10 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { http, HttpResponse } from 'msw';
 import type { MemoryKeyValueStore } from '../../../src/platform/key-value-store';
 import { HistoryScreen } from '../../../src/screens/history/history-screen';
 import { walletCache } from '../../../src/services/wallet-service';
 import { tokens } from '../../../src/ui/app-theme';
+import { AppTheme } from '../../../src/ui/material-theme';
 import { MessageBars } from '../../../src/ui/message-bar';
 import { Navigator, NavigatorView } from '../../../src/ui/navigator';
 import { API, captureLogs, freshFoundation, setupApiServer } from '../../support/foundation';
@@ -106,7 +108,12 @@ function cacheList(entries: Array<Record<string, unknown>>, wallet: Record<strin
 
 function show() {
   void Navigator.instance.push(<HistoryScreen />, { name: 'HistoryScreen' });
-  render(<NavigatorView navigator={Navigator.instance} manageHistory={false} />);
+  // In the app's theme, as the app shows it: the texts take their elements from it.
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <NavigatorView navigator={Navigator.instance} manageHistory={false} />
+    </ThemeProvider>,
+  );
   return userEvent.setup();
 }
 
