@@ -56,7 +56,7 @@ export function ForgotPasswordScreen() {
           borderRadius: 3,
           bgcolor: tokens.surface.onBrand,
           color: tokens.text.onBrand,
-          fontSize: 14,
+          typography: 'text14',
           lineHeight: 1.5,
         }}
       >
