@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import StoreIcon from '@mui/icons-material/Store';
 import { memo, useState } from 'react';
 import { StallioColors, tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { safeImageUrl } from '../../util/urls';
 import { canBuy, cardPriceText, isAvailable, pictureText, productName, sellerText, type Product } from './product-values';
 
@@ -33,7 +34,7 @@ function Picture({ product }: { product: Product }) {
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : (
-        <Box component="span" aria-hidden="true" sx={{ typography: 'text34', lineHeight: 1 }}>
+        <Box component="span" aria-hidden="true" sx={{ fontSize: stepOf('text34').size, lineHeight: 1 }}>
           {pictureText(product)}
         </Box>
       )}

@@ -13,6 +13,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import StarIcon from '@mui/icons-material/Star';
 import type { ReactNode } from 'react';
 import { StallioColors, tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import {
   canBuy,
   isAvailable,
@@ -140,7 +141,8 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
               bgcolor: tokens.surface.onBrand,
               display: 'grid',
               placeItems: 'center',
-              typography: 'text30',
+              // Only the size: the picture keeps the letter spacing it inherits.
+              fontSize: stepOf('text30').size,
               flex: 'none',
             }}
           >
