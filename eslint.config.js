@@ -43,7 +43,7 @@ const TOOLKIT_BY_PATH = [
 const restrictedImports = (...patterns) => ['error', { paths: TOOLKIT_BY_PATH, patterns }];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'e2e/.out', 'bench/.out'] },
+  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'e2e/.out', 'bench/.out', '.look'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

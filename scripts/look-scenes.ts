@@ -1,0 +1,574 @@
+/**
+ * Every screen the look check photographs, reached as the browser tests reach it.
+ * Each scene starts in a fresh phone context against a re-seeded service, so
+ * that no scene's state leaks into the next.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/app';
+import { VERIFIED_EMAIL } from '../dev-service/seed';
+import type { DevServiceHandle } from '../e2e/harness';
+
+export interface SceneContext {
+  service: DevServiceHandle;
+}
+
+export interface Scene {
+  name: string;
+  /** Signed in as this user (through the sign-in form) before `go`; signed out when absent. */
+  user?: 'demo' | 'verified';
+  /** The system colour scheme the browser reports. */
+  colorScheme?: 'light' | 'dark';
+  /** The app's own stored theme mode. */
+  themeMode?: 'dark';
+  /** A screenshot of the viewport only, for screens with a dialog or sheet over them. */
+  viewportOnly?: boolean;
+  /** A spinner that belongs to what the scene shows (a button busy behind its confirmation). */
+  showsSpinner?: boolean;
+  /** False where a request is meant to stay open (the splash waits on one). */
+  waitForNetwork?: boolean;
+  /** Service set-up before the page opens. */
+  before?: (context: SceneContext) => Promise<void>;
+  /** Page set-up before the app loads. */
+  beforeNavigate?: (page: Page) => Promise<unknown>;
+  /** From the first screen (sign-in, or the dashboard when signed in) to what the scene settles on. */
+  go?: (page: Page) => Promise<void>;
+  /** Regions that change on their own (countdowns), painted over in the screenshot. */
+  mask?: (page: Page) => Locator[];
+}
+
+const heading = (page: Page, name: string, level?: number) =>
+  page.getByRole('heading', { name, exact: true, ...(level === undefined ? {} : { level }) });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const nav = (page: Page) => page.getByRole('navigation');
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const timers = (page: Page) => [page.getByRole('timer')];
+/** A code screen counts down its code's life and the wait before another may be sent. */
+const codeCountdowns = (page: Page) => [page.getByText(/^Code expires in/), page.getByText(/^Resend code in/)];
+
+async function postControl(context: SceneContext, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${context.service.url}/__control${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path} refused: ${response.status} ${await response.text()}`);
+}
+
+const BELOW_MINIMUM = {
+  current_version: '1.0.0',
+  minimum_version: '1.0.1',
+  latest_version: '1.1.0',
+  update_message: 'A safer Halvane is ready for you.',
+  download_url: 'https://halvane.test/update',
+};
+
+async function openCard(page: Page, card: string, title: string): Promise<void> {
+  await button(page, card).click();
+  await heading(page, title, 1).waitFor();
+}
+
+async function openTab(page: Page, tab: string, title: string): Promise<void> {
+  await nav(page).getByRole('button', { name: tab }).click();
+  await heading(page, title).first().waitFor();
+}
+
+async function openProfileEntry(page: Page, entry: string, title: string): Promise<void> {
+  await openTab(page, 'Profile', 'Profile');
+  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+  await heading(page, title, 1).waitFor();
+}
+
+async function fillRegistration(page: Page): Promise<void> {
+  await button(page, 'Create New Account').click();
+  await heading(page, 'Create Account', 1).waitFor();
+  await page.getByLabel('First Name').fill('Ngozi');
+  await page.getByLabel('Last Name').fill('Eze');
+  await page.getByLabel('Email Address').fill('ngozi.eze@halvane.test');
+  await page.getByLabel('Phone Number').fill('08031234567');
+  await page.getByLabel('Address', { exact: true }).fill('14 Marina Road, Lagos');
+  await page.getByRole('combobox', { name: 'Country' }).click();
+  await page.getByRole('option', { name: 'Nigeria' }).click();
+  await page.getByRole('form', { name: 'Full Name' }).getByLabel('Password', { exact: true }).fill('Ngozi-pass-1');
+  await page.getByLabel('Confirm Password', { exact: true }).fill('Ngozi-pass-1');
+  await page.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Policy' }).check();
+}
+
+async function openBidding(page: Page): Promise<void> {
+  await openCard(page, 'Bidding', 'Bidding System');
+  await page.getByText('NEXT SESSION STARTS IN').waitFor();
+  await page.getByRole('group', { name: 'Max Bid' }).getByText('₦2000').waitFor();
+}
+
+const biddingWaiting = async (context: SceneContext) => {
+  await postControl(context, '/bidding/settings', { min_bid_amount: 1000 });
+  await postControl(context, '/bidding/session', { live: false, seconds: 3725 });
+};
+
+async function openWithdrawalForm(page: Page): Promise<void> {
+  await button(page, 'Withdraw').click();
+  await page.getByText('Available Balance: ₦25000.00').waitFor();
+  await page.getByRole('radio', { name: /CHIDI OKAFOR.*GTBank/ }).waitFor();
+}
+
+const SIGNED_OUT: Scene[] = [
+  {
+    name: 'splash',
+    waitForNetwork: false,
+    // The configuration never arrives: the start-up splash stays.
+    beforeNavigate: (page) => page.route('**/app.env', () => undefined),
+    go: (page) => page.locator('[data-boot-splash]').waitFor(),
+  },
+  {
+    name: 'startup-failure',
+    beforeNavigate: (page) => page.route('**/app.env', (route) => route.abort('internetdisconnected')),
+    go: (page) => heading(page, 'Unable to start').waitFor(),
+  },
+  { name: 'sign-in', go: (page) => button(page, 'Sign In').waitFor() },
+  { name: 'sign-in-dark-scheme', colorScheme: 'dark', go: (page) => button(page, 'Sign In').waitFor() },
+  {
+    name: 'sign-in-empty-errors',
+    go: async (page) => {
+      await button(page, 'Sign In').click();
+      await page.getByText('Please enter your email').waitFor();
+    },
+  },
+  {
+    name: 'registration',
+    go: async (page) => {
+      await button(page, 'Create New Account').click();
+      await heading(page, 'Create Account', 1).waitFor();
+    },
+  },
+  {
+    name: 'registration-filled',
+    go: fillRegistration,
+  },
+  {
+    name: 'registration-otp',
+    go: async (page) => {
+      await fillRegistration(page);
+      await button(page, 'Create Account').click();
+      await heading(page, 'Verify Your Email', 1).waitFor();
+      await page.getByText(/^Code expires in/).waitFor();
+    },
+    mask: codeCountdowns,
+  },
+  {
+    name: 'forgot-password',
+    go: async (page) => {
+      await button(page, 'Forgot password?').click();
+      await heading(page, 'Reset Password', 1).waitFor();
+    },
+  },
+  {
+    name: 'forgot-password-code',
+    go: async (page) => {
+      await button(page, 'Forgot password?').click();
+      await heading(page, 'Reset Password', 1).waitFor();
+      await page.getByLabel('Email Address').fill(DEMO_EMAIL);
+      await button(page, 'Send Reset Link').click();
+      await page.getByText('Enter the 6-digit code sent to').waitFor();
+    },
+    mask: codeCountdowns,
+  },
+  {
+    name: 'update-required',
+    before: (context) => postControl(context, '/app-version', BELOW_MINIMUM),
+    go: async (page) => {
+      await heading(page, 'Update Required').waitFor({ timeout: 10_000 });
+      await button(page, 'Update Now').waitFor();
+    },
+  },
+];
+
+const SIGNED_IN: Scene[] = [
+  { name: 'home', user: 'demo', go: (page) => page.getByText('Welcome Ada').waitFor() },
+  { name: 'home-dark-theme', user: 'demo', themeMode: 'dark', go: (page) => page.getByText('Welcome Ada').waitFor() },
+  {
+    name: 'home-verified-user',
+    user: 'verified',
+    go: (page) => page.getByTestId('wallet-balance').filter({ hasText: '₦25000.00' }).waitFor(),
+  },
+  {
+    name: 'history',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'History', 'Transaction History');
+      await page.getByText('FAILED').first().waitFor();
+    },
+  },
+  {
+    name: 'support',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'Support', 'Help & Support');
+      await page.getByText('help@halvane.test').waitFor();
+    },
+    // The help centre's address is the served app's, on a port chosen afresh each run.
+    mask: (page) => [page.getByText(/^http:\/\/127\.0\.0\.1:\d+/)],
+  },
+  {
+    name: 'referrals',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'Referrals', 'Referral Program');
+      await page.getByText('Chidi Eze').waitFor();
+    },
+  },
+  {
+    name: 'profile',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'Profile', 'Profile');
+      await page.getByText(DEMO_EMAIL).waitFor();
+    },
+  },
+  {
+    name: 'profile-logout-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openTab(page, 'Profile', 'Profile');
+      await button(page, 'Logout').click();
+      await page.getByRole('dialog', { name: 'Logout' }).getByText('Are you sure you want to logout?').waitFor();
+    },
+  },
+  {
+    name: 'fund',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Fund', 'Fund Wallet');
+      await page.getByText('Current Balance: ₦15000.50').waitFor();
+    },
+  },
+  {
+    name: 'fund-dark-theme',
+    user: 'demo',
+    themeMode: 'dark',
+    go: async (page) => {
+      await openCard(page, 'Fund', 'Fund Wallet');
+      await page.getByText('Current Balance: ₦15000.50').waitFor();
+    },
+  },
+  {
+    name: 'fund-invalid-amount',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Fund', 'Fund Wallet');
+      await page.getByText('Current Balance: ₦15000.50').waitFor();
+      await page.getByLabel('Amount (₦)').fill('499');
+      await button(page, 'Proceed to Payment').click();
+      await page.getByText('Minimum deposit amount is ₦500').first().waitFor();
+    },
+  },
+  {
+    name: 'withdraw-kyc-required',
+    user: 'demo',
+    go: async (page) => {
+      await button(page, 'Withdraw').click();
+      await heading(page, 'KYC Required').waitFor();
+    },
+  },
+  { name: 'withdraw-form', user: 'verified', go: openWithdrawalForm },
+  {
+    name: 'withdraw-confirm-dialog',
+    user: 'verified',
+    viewportOnly: true,
+    // "Withdraw Funds" stays busy behind the dialog until it is answered.
+    showsSpinner: true,
+    go: async (page) => {
+      await openWithdrawalForm(page);
+      await page.getByRole('radio', { name: /GTBank/ }).click();
+      await page.getByText('******0001').waitFor();
+      await page.getByLabel('Amount (₦)').fill('1500.5');
+      await button(page, 'Withdraw Funds').click();
+      await page.getByRole('dialog', { name: 'Confirm Withdrawal' }).getByText('0000000001').waitFor();
+    },
+  },
+  { name: 'airtime', user: 'demo', go: (page) => openCard(page, 'Airtime', 'Airtime & Data') },
+  {
+    name: 'airtime-filled',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Airtime', 'Airtime & Data');
+      await button(page, 'MTN').click();
+      await textbox(page, 'Phone Number').fill('08031234567');
+      await textbox(page, 'Amount').fill('500');
+    },
+  },
+  {
+    name: 'airtime-success-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Airtime', 'Airtime & Data');
+      await button(page, 'MTN').click();
+      await textbox(page, 'Phone Number').fill('08031234567');
+      await textbox(page, 'Amount').fill('500');
+      await button(page, 'Purchase Airtime').click();
+      await page.getByRole('dialog', { name: 'Purchase Successful!' }).getByText('+250 tokens added').waitFor();
+    },
+  },
+  { name: 'data', user: 'demo', go: (page) => openCard(page, 'Data', 'Airtime & Data') },
+  {
+    name: 'data-plan-sheet',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Data', 'Airtime & Data');
+      await button(page, 'MTN').click();
+      await page.getByText('Tap to select from 4 available plans').click();
+      await page.getByText('Valid for 7 days').first().waitFor();
+    },
+  },
+  { name: 'cable-tv', user: 'demo', go: (page) => openCard(page, 'TV', 'Cable TV') },
+  {
+    name: 'cable-tv-package-sheet',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'TV', 'Cable TV');
+      await button(page, 'DSTV').click();
+      await textbox(page, 'Smart Card Number').fill('7012345678');
+      await page.getByText('Customer: CHIDI OKAFOR').waitFor();
+      await page.getByText('Tap to select from 4 available packages').click();
+      await page.getByRole('dialog', { name: 'Select TV Package' }).getByText('DStv Compact').waitFor();
+    },
+  },
+  { name: 'electricity', user: 'demo', go: (page) => openCard(page, 'Electricity', 'Electricity Bills') },
+  {
+    name: 'electricity-filled',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Electricity', 'Electricity Bills');
+      await button(page, 'Ikeja Electric').click();
+      await button(page, 'Prepaid').click();
+      await textbox(page, 'Meter Number').fill('45012345678');
+      await page.getByText('Customer: NGOZI EZE').waitFor();
+      await button(page, '₦5000').click();
+    },
+  },
+  { name: 'bidding', user: 'demo', before: biddingWaiting, go: openBidding, mask: timers },
+  {
+    name: 'bidding-bid-entered',
+    user: 'demo',
+    before: biddingWaiting,
+    go: async (page) => {
+      await openBidding(page);
+      await page.getByRole('spinbutton').or(page.getByRole('textbox')).first().fill('1500');
+    },
+    mask: timers,
+  },
+  {
+    name: 'stallio',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Stallio', 'Stallio');
+      await page.getByRole('article', { name: 'Smart Phone X' }).waitFor();
+    },
+  },
+  {
+    name: 'stallio-purchase-sheet',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Stallio', 'Stallio');
+      await page.getByRole('article', { name: 'Match Football' }).getByRole('button', { name: /Buy Now/ }).click();
+      await page.getByRole('dialog', { name: 'Purchase' }).getByText('₦1,049', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'stallio-sell',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Stallio', 'Stallio');
+      await page.getByRole('tab', { name: 'Sell' }).click();
+      await page.getByRole('tab', { name: 'Sell', selected: true }).waitFor();
+    },
+  },
+  {
+    name: 'social-tasks',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Social', 'Social Tasks');
+      await page.getByRole('article', { name: 'Follow @halvane on X', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'social-task-sheet',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Social', 'Social Tasks');
+      const title = 'Follow @halvane on Instagram';
+      await page.getByRole('article', { name: title, exact: true }).getByRole('button', { name: 'Start' }).click();
+      await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Mark as Complete' }).waitFor();
+    },
+  },
+  {
+    name: 'real-estate',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Real Estate', 'Real Estate');
+      await page.getByRole('article', { name: 'Serviced 2 Bedroom Flat', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'real-estate-details-sheet',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Real Estate', 'Real Estate');
+      await page
+        .getByRole('article', { name: 'Serviced 2 Bedroom Flat', exact: true })
+        .getByRole('button', { name: 'View Details' })
+        .click();
+      const details = page.getByRole('dialog', { name: 'Property details' });
+      await details.getByText('₦3,500,000/year').waitFor();
+      await details.getByRole('img').first().evaluate((img: HTMLImageElement) => img.decode());
+    },
+  },
+  {
+    name: 'tokens',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Tokens', 'Token Management');
+      await page.getByText('Multiplier 10x').waitFor();
+    },
+  },
+  {
+    name: 'tokens-transfer-sheet',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Tokens', 'Token Management');
+      await page.getByText('Multiplier 10x').waitFor();
+      await button(page, 'Transfer Tokens').click();
+      const sheet = page.getByRole('dialog', { name: 'Transfer Tokens' });
+      await sheet.getByLabel('Receiver UID (e.g., HLV00123)').fill('HLV00124');
+      await sheet.getByLabel('Amount (tokens)').fill('50');
+      await sheet.getByText('This will reduce your max bid by ₦500 (multiplier: 10x).').waitFor();
+    },
+  },
+  { name: 'authorship', user: 'demo', go: (page) => openCard(page, 'Authorship', 'Authorship Fee') },
+  {
+    name: 'notifications',
+    user: 'demo',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await heading(page, 'Notifications', 1).waitFor();
+      await page.getByText('Welcome to Halvane!').waitFor();
+    },
+  },
+  {
+    name: 'personal-information',
+    user: 'demo',
+    go: (page) => openProfileEntry(page, 'Personal Information', 'Personal Information'),
+  },
+  {
+    name: 'personal-information-edit',
+    user: 'demo',
+    go: async (page) => {
+      await openProfileEntry(page, 'Personal Information', 'Personal Information');
+      await button(page, 'Edit').click();
+      await button(page, 'Save Changes').waitFor();
+    },
+  },
+  { name: 'security', user: 'demo', go: (page) => openProfileEntry(page, 'Security', 'Security Settings') },
+  {
+    name: 'biometric-settings',
+    user: 'demo',
+    go: (page) => openProfileEntry(page, 'Biometric Authentication', 'Biometric Settings'),
+  },
+  {
+    name: 'kyc-verification',
+    user: 'demo',
+    go: async (page) => {
+      await openProfileEntry(page, 'KYC Verification', 'KYC Verification');
+      await page.getByText('Why KYC is Required').waitFor();
+    },
+  },
+  {
+    name: 'payment-methods',
+    user: 'demo',
+    go: async (page) => {
+      await openProfileEntry(page, 'Payment Methods', 'Payment Methods');
+      await page.getByText('Complete KYC verification to add bank accounts').waitFor();
+    },
+  },
+  {
+    name: 'payment-methods-kyc-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openProfileEntry(page, 'Payment Methods', 'Payment Methods');
+      await button(page, 'Add Account').click();
+      await page.getByRole('dialog', { name: 'KYC Verification Required' }).waitFor();
+    },
+  },
+  {
+    name: 'payment-methods-verified',
+    user: 'verified',
+    go: async (page) => {
+      await openProfileEntry(page, 'Payment Methods', 'Payment Methods');
+      await heading(page, 'Bank Accounts for Direct Payments').waitFor();
+      await page.getByText(/GTBank/).first().waitFor();
+    },
+  },
+  {
+    name: 'payment-methods-add-dialog',
+    user: 'verified',
+    viewportOnly: true,
+    go: async (page) => {
+      await openProfileEntry(page, 'Payment Methods', 'Payment Methods');
+      await button(page, 'Add Account').click();
+      await page.getByRole('dialog', { name: 'Add Bank Account' }).waitFor();
+    },
+  },
+  {
+    name: 'payment-methods-bank-sheet',
+    user: 'verified',
+    viewportOnly: true,
+    go: async (page) => {
+      await openProfileEntry(page, 'Payment Methods', 'Payment Methods');
+      await button(page, 'Add Account').click();
+      await page.getByRole('dialog', { name: 'Add Bank Account' }).waitFor();
+      await button(page, 'Select Bank').click();
+      await page.getByRole('dialog', { name: 'Select Bank' }).getByText(/banks available$/).waitFor();
+    },
+  },
+  {
+    name: 'notification-preferences',
+    user: 'demo',
+    go: (page) => openProfileEntry(page, 'Notifications', 'Notification Preferences'),
+  },
+  { name: 'language', user: 'demo', go: (page) => openProfileEntry(page, 'Language', 'Language Settings') },
+  {
+    name: 'about',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'Profile', 'Profile');
+      await page.getByRole('button', { name: /^About/ }).click();
+      await page.getByText('Version 1.0.0 (1)').waitFor();
+    },
+  },
+  {
+    name: 'licences',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'Profile', 'Profile');
+      await page.getByRole('button', { name: /^About/ }).click();
+      await page.getByText('Version 1.0.0 (1)').waitFor();
+      await button(page, 'Licenses').click();
+      await heading(page, 'Licenses').waitFor();
+      await page.getByRole('button', { name: /^react\s*19/ }).waitFor();
+    },
+  },
+];
+
+export const SCENES: Scene[] = [...SIGNED_OUT, ...SIGNED_IN];
+
+export const USERS = {
+  demo: { email: DEMO_EMAIL, password: DEMO_PASSWORD, balance: '₦15000.50' },
+  verified: { email: VERIFIED_EMAIL, password: DEMO_PASSWORD, balance: '₦25000.00' },
+} as const;
