@@ -81,6 +81,8 @@ const shared: ThemeOptions = {
       variants: [
         // The tall action at the foot of a page or a form.
         { props: { size: 'tall' }, style: { minHeight: 52, borderRadius: 24 } },
+        // A brand button darkens under the finger on a touch screen too, where the toolkit's own hover is off.
+        { props: { variant: 'contained', color: 'brand' }, style: { '&:hover': { '--variant-containedBg': tokens.brand.orangeDark } } },
       ],
     },
     MuiTypography: { defaultProps: { variantMapping } },
