@@ -1258,6 +1258,126 @@ const SIGNED_IN: Scene[] = [
       await page.getByText('No transactions found').waitFor();
     },
   },
+  // The marketplace's tabs, sheets and dialogs, and the licence texts (stallio, licenses).
+  {
+    name: 'stallio-orders',
+    user: 'demo',
+    go: async (page) => {
+      await openCard(page, 'Stallio', 'Stallio');
+      await page.getByRole('tab', { name: 'Orders' }).click();
+      await heading(page, 'No Orders Yet').waitFor();
+    },
+  },
+  {
+    name: 'stallio-sell-failed',
+    user: 'demo',
+    before: (context) => context.service.control.fail({ path: '/api/v1/seller/subscription-status', status: 500, times: 3 }),
+    go: async (page) => {
+      await openCard(page, 'Stallio', 'Stallio');
+      await page.getByRole('tab', { name: 'Sell' }).click();
+      await heading(page, 'Your seller status could not be loaded').waitFor();
+    },
+  },
+  {
+    name: 'stallio-purchase-success',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      await openCard(page, 'Stallio', 'Stallio');
+      await page.getByRole('article', { name: 'Match Football' }).getByRole('button', { name: /Buy Now/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Purchase' });
+      await sheet.getByText('₦1,049', { exact: true }).waitFor();
+      await sheet.getByRole('button', { name: 'Buy Now' }).click();
+      await page.getByRole('dialog', { name: 'Purchase Successful!' }).getByText('+499 tokens added to your balance').waitFor();
+    },
+  },
+  {
+    name: 'stallio-application-form',
+    user: 'demo',
+    go: async (page) => {
+      await openStallioApplication(page);
+    },
+  },
+  {
+    name: 'stallio-registration-success',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      const form = await openStallioApplication(page);
+      await fillStallioApplication(form, '08012345678');
+      await form.getByRole('button', { name: 'Submit Application' }).click();
+      await page.getByRole('dialog', { name: 'Registration Successful!' }).getByText(/^Registration fee of ₦5000/).waitFor();
+    },
+  },
+  {
+    name: 'stallio-registration-failed',
+    user: 'demo',
+    viewportOnly: true,
+    go: async (page) => {
+      const form = await openStallioApplication(page);
+      await fillStallioApplication(form, '0801234567x');
+      await form.getByRole('button', { name: 'Submit Application' }).click();
+      await page.getByRole('dialog', { name: 'Registration Failed' }).getByText('The phone must be 11 digits.').waitFor();
+    },
+  },
+  {
+    name: 'stallio-dashboard-expiring',
+    user: 'demo',
+    before: stallioSeller,
+    go: openStallioDashboard,
+  },
+  {
+    name: 'stallio-payment-history',
+    user: 'demo',
+    viewportOnly: true,
+    before: stallioSeller,
+    go: async (page) => {
+      await openStallioDashboard(page);
+      await button(page, 'Renew').click();
+      await page.getByRole('dialog', { name: 'Renew Subscription' }).getByRole('button', { name: 'Pay Now' }).click();
+      await page.getByText('Subscription renewed successfully', { exact: true }).waitFor();
+      await page.getByText('Subscription expires in 35 days').waitFor();
+      await button(page, 'History').click();
+      await page.getByRole('dialog', { name: 'Payment History' }).getByText('Subscription Fee').waitFor();
+    },
+    // The payment's time is the service's own clock, which runs on from the fixed start.
+    mask: (page) => [page.getByRole('dialog', { name: 'Payment History' }).getByText(/^2027-/)],
+  },
+  {
+    name: 'stallio-renewal-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    before: stallioSeller,
+    go: async (page) => {
+      await openStallioDashboard(page);
+      await button(page, 'Renew').click();
+      await page.getByRole('dialog', { name: 'Renew Subscription' }).getByText('₦2000').waitFor();
+    },
+  },
+  {
+    name: 'stallio-auto-renewal-dialog',
+    user: 'demo',
+    viewportOnly: true,
+    before: stallioSeller,
+    go: async (page) => {
+      await openStallioDashboard(page);
+      await button(page, 'Auto-Renew').click();
+      await page.getByRole('dialog', { name: 'Auto-Renewal' }).getByText('• Auto-deduct from wallet').waitFor();
+    },
+  },
+  {
+    name: 'licences-expanded',
+    user: 'demo',
+    go: async (page) => {
+      await openTab(page, 'Profile', 'Profile');
+      await page.getByRole('button', { name: /^About/ }).click();
+      await page.getByText('Version 1.0.0 (1)').waitFor();
+      await button(page, 'Licenses').click();
+      await heading(page, 'Licenses').waitFor();
+      await page.getByRole('button', { name: /^react\s*19/ }).click();
+      await page.getByRole('button', { name: /^react\s*19/, expanded: true }).waitFor();
+    },
+  },
 ];
 
 export const SCENES: Scene[] = [...SIGNED_OUT, ...SIGNED_IN];
@@ -1266,3 +1386,35 @@ export const USERS = {
   demo: { email: DEMO_EMAIL, password: DEMO_PASSWORD, balance: '₦15000.50' },
   verified: { email: VERIFIED_EMAIL, password: DEMO_PASSWORD, balance: '₦25000.00' },
 } as const;
+
+// The marketplace's seller programme (stallio).
+const STALLIO_DEMO_ID = 1;
+
+/** The demo user as a seller whose subscription runs out in five days: the dashboard shows its banner. */
+function stallioSeller(context: SceneContext): Promise<void> {
+  return postControl(context, '/stallio/seller', { userId: STALLIO_DEMO_ID, endsAt: '2027-03-15T10:20:00+01:00' });
+}
+
+async function openStallioDashboard(page: Page): Promise<void> {
+  await openCard(page, 'Stallio', 'Stallio');
+  await page.getByRole('tab', { name: 'Sell' }).click();
+  await page.getByText('Welcome, Ada Stores!').waitFor();
+}
+
+async function openStallioApplication(page: Page): Promise<Locator> {
+  await openCard(page, 'Stallio', 'Stallio');
+  await page.getByRole('tab', { name: 'Sell' }).click();
+  await button(page, 'Apply to Sell').click();
+  const form = page.getByRole('dialog', { name: 'Become a Seller' });
+  await form.getByText(/A one-time registration fee of ₦5000/).waitFor();
+  return form;
+}
+
+async function fillStallioApplication(form: Locator, phone: string): Promise<void> {
+  await form.getByLabel('Business Name').fill('Ada Stores');
+  await form.getByLabel('Shop Address').fill('12 Marina Road, Lagos');
+  await form.getByLabel('Phone Number').fill(phone);
+  await form.getByLabel('Email Address').fill('ada@example.com');
+  await form.getByLabel('What do you sell?').fill('Phones and accessories');
+  await form.getByLabel('Business Description').fill('A small phone shop on the island.');
+}

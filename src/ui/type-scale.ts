@@ -48,6 +48,7 @@ export const TEXT_STEPS = [
   'text18',
   'text18Semibold',
   'text18Bold',
+  'text18Heavy',
   'text19Bold',
   'text20',
   'text20Bold',
@@ -73,7 +74,9 @@ export const TEXT_STEPS = [
 export const BUTTON_TEXT_STEPS = [
   'button12',
   'button13',
+  'button13Bold',
   'button14',
+  'button14Bold',
   'button15',
   'button15Bold',
   'button16',

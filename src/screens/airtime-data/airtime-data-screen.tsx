@@ -4,6 +4,7 @@ import Tabs from '@mui/material/Tabs';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { ScreenFrame } from '../../ui/screen-frame';
 import { useScreenState } from '../../ui/screen-state';
 import { formatNaira } from '../../util/format';
@@ -136,8 +137,9 @@ export function AirtimeDataScreen(props: AirtimeDataScreenProps) {
           top: 0,
           zIndex: 1,
           bgcolor: tokens.surface.white,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
-          '& .MuiTab-root': { fontWeight: 600, textTransform: 'none', fontSize: 15, minHeight: 48 },
+          boxShadow: tokens.shadow.tabs,
+          // The tab keeps its own line height: only the size comes from the scale.
+          '& .MuiTab-root': { fontWeight: 600, textTransform: 'none', fontSize: stepOf('button15').size, minHeight: 48 },
           '& .Mui-selected': { color: `${tokens.brand.orangeText} !important` },
           '& .MuiTabs-indicator': { bgcolor: tokens.brand.orange },
         }}

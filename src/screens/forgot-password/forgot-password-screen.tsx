@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import SecurityOutlinedIcon from '@mui/icons-material/SecurityOutlined';
 import { tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/screen-state';
 import { AccountCard, AccountPage, AccountSubmitButton, LinkLine } from '../../widgets/account-page';
@@ -56,7 +57,8 @@ export function ForgotPasswordScreen() {
           borderRadius: 3,
           bgcolor: tokens.surface.onBrand,
           color: tokens.text.onBrand,
-          fontSize: 14,
+          // Only the size: the note keeps the letter spacing of the page's text it inherits.
+          fontSize: stepOf('text14').size,
           lineHeight: 1.5,
         }}
       >

@@ -40,8 +40,8 @@ export function LicensesScreen({ applicationName, applicationVersion }: Licenses
       <Box sx={{ p: 2, pb: 4 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 2 }}>
           <RocketEmblem size={56} />
-          <Typography sx={{ fontSize: 22, fontWeight: 700, color: tokens.text.heading }}>{applicationName}</Typography>
-          <Typography sx={{ color: tokens.text.secondary }}>{applicationVersion}</Typography>
+          <Typography variant="text22Bold" sx={{ color: tokens.text.heading }}>{applicationName}</Typography>
+          <Typography variant="text16" sx={{ color: tokens.text.secondary }}>{applicationVersion}</Typography>
         </Box>
         {loaded.status === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
@@ -50,7 +50,7 @@ export function LicensesScreen({ applicationName, applicationVersion }: Licenses
         )}
         {loaded.status === 'failed' && (
           <Box sx={{ textAlign: 'center', py: 4 }}>
-            <Typography sx={{ color: tokens.text.secondary, mb: 2 }}>The licences could not be loaded.</Typography>
+            <Typography variant="text16" sx={{ color: tokens.text.secondary, mb: 2 }}>The licences could not be loaded.</Typography>
             <Button variant="contained" onClick={() => setAttempt((n) => n + 1)} sx={{ minHeight: 48 }}>
               Retry
             </Button>
@@ -61,12 +61,12 @@ export function LicensesScreen({ applicationName, applicationVersion }: Licenses
             <Accordion key={`${entry.name}@${entry.version}`} disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
                 <Box>
-                  <Typography sx={{ fontWeight: 600, color: tokens.text.heading, overflowWrap: 'anywhere' }}>{entry.name}</Typography>
-                  <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{entry.version}</Typography>
+                  <Typography variant="text16Semibold" sx={{ color: tokens.text.heading, overflowWrap: 'anywhere' }}>{entry.name}</Typography>
+                  <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{entry.version}</Typography>
                 </Box>
               </AccordionSummary>
               <AccordionDetails>
-                <Typography component="pre" sx={{ m: 0, fontSize: 12, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'monospace' }}>
+                <Typography component="pre" variant="text12" sx={{ m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'monospace' }}>
                   {entry.licence}
                 </Typography>
               </AccordionDetails>

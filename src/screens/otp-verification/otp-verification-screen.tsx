@@ -34,8 +34,7 @@ export function OtpVerificationScreen(params: OtpVerificationParams) {
         sx={{
           minHeight: 48,
           textDecoration: 'underline',
-          textTransform: 'none',
-          fontSize: 15,
+          typography: 'button15',
           color: tokens.text.onBrand,
         }}
       >

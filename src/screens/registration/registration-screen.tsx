@@ -51,7 +51,7 @@ export function RegistrationScreen() {
           }}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <Typography id="registration-form-heading" component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tokens.text.heading }}>
+          <Typography id="registration-form-heading" component="h2" variant="text18Bold" sx={{ color: tokens.text.heading }}>
             Full Name
           </Typography>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
@@ -137,7 +137,8 @@ export function RegistrationScreen() {
               />
             }
             label="I agree to the Terms of Service and Privacy Policy"
-            sx={{ mr: 0, '& .MuiFormControlLabel-label': { fontSize: 14, color: tokens.text.secondary } }}
+            slotProps={{ typography: { variant: 'text14' } }}
+            sx={{ mr: 0, '& .MuiFormControlLabel-label': { color: tokens.text.secondary } }}
           />
           <AccountSubmitButton type="submit" label="Create Account" busy={state.isBusy} disabled={!state.termsAccepted} />
         </Box>

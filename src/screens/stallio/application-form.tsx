@@ -39,7 +39,7 @@ function FormField({ state, field, label, hint, Icon, inputMode = 'text', type =
   const error = state.formErrors[field];
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 700, fontSize: 14, mb: 0.75 }}>
+      <Typography component="label" htmlFor={id} variant="text14Bold" sx={{ display: 'block', mb: 0.75 }}>
         {label}
       </Typography>
       <TextField
@@ -77,7 +77,7 @@ function FormField({ state, field, label, hint, Icon, inputMode = 'text', type =
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17, color: tokens.text.heading, mt: 1, mb: 1.5 }}>
+    <Typography component="h3" variant="text17Bold" sx={{ color: tokens.text.heading, mt: 1, mb: 1.5 }}>
       {children}
     </Typography>
   );
@@ -87,7 +87,7 @@ function BusinessTypeField({ state }: { state: StallioScreenState }) {
   const id = useId();
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography component="label" id={`${id}-label`} sx={{ display: 'block', fontWeight: 700, fontSize: 14, mb: 0.75 }}>
+      <Typography component="label" id={`${id}-label`} variant="text14Bold" sx={{ display: 'block', mb: 0.75 }}>
         Business Type
       </Typography>
       <TextField
@@ -117,22 +117,26 @@ function BusinessTypeField({ state }: { state: StallioScreenState }) {
 function RegistrationFeeLine({ state }: { state: StallioScreenState }) {
   const fee = state.registrationFee;
   if (state.isLoadingFee) {
-    return <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>Loading fee information...</Typography>;
+    return (
+      <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
+        Loading fee information...
+      </Typography>
+    );
   }
   if (fee === null) {
     return (
       <>
-        <Typography sx={{ fontSize: 14, color: tokens.status.error }}>
+        <Typography variant="text14" sx={{ color: tokens.status.error }}>
           The registration fee could not be loaded. You can apply once it is known.
         </Typography>
-        <Button size="small" onClick={() => void state.loadRegistrationFee()} sx={{ textTransform: 'none', mt: 0.5, minHeight: 36 }}>
+        <Button size="small" onClick={() => void state.loadRegistrationFee()} sx={{ mt: 0.5, minHeight: 36 }}>
           Retry
         </Button>
       </>
     );
   }
   return (
-    <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>
+    <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
       {`A one-time registration fee of ${sellerNaira(fee)} will be deducted from your wallet upon successful registration.`}
     </Typography>
   );
@@ -151,10 +155,10 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
           <StoreIcon sx={{ color: tokens.brand.orange }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" id="application-form-title" sx={{ fontWeight: 700, fontSize: 18 }}>
+          <Typography component="h2" id="application-form-title" variant="text18Bold">
             Become a Seller
           </Typography>
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Join our marketplace and start selling</Typography>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary }}>Join our marketplace and start selling</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseIcon />
@@ -174,8 +178,8 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
         <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, mb: 2, borderRadius: 2, bgcolor: StallioColors.escrowTint }}>
           <InfoIcon sx={{ color: StallioColors.escrow }} />
           <Box>
-            <Typography sx={{ fontWeight: 700 }}>Application Fee Required</Typography>
-            <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>
+            <Typography variant="text16Bold">Application Fee Required</Typography>
+            <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
               A one-time fee of ₦5,000 is required upon approval
             </Typography>
           </Box>
@@ -223,7 +227,7 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
         />
 
         <Heading>Business Photos</Heading>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary, mb: 1 }}>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary, mb: 1 }}>
           Upload photos of your shop, products, or business license (Optional)
         </Typography>
         <Box
@@ -239,27 +243,21 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
             color: tokens.text.secondary,
           }}
         >
-          <CloudUploadIcon sx={{ fontSize: 36 }} />
-          <Typography sx={{ fontWeight: 600 }}>Tap to upload photos</Typography>
-          <Typography sx={{ fontSize: 12 }}>Max 5 photos, 5MB each</Typography>
+          <CloudUploadIcon fontSize="icon36" />
+          <Typography variant="text16Semibold">Tap to upload photos</Typography>
+          <Typography variant="text12">Max 5 photos, 5MB each</Typography>
         </Box>
 
         <Button
           type="submit"
           variant="contained"
+          color="brand"
           disableElevation
           fullWidth
           disabled={registering || state.registrationFee === null}
           aria-label="Submit Application"
           aria-busy={registering}
-          sx={{
-            minHeight: 52,
-            textTransform: 'none',
-            fontWeight: 700,
-            fontSize: 16,
-            bgcolor: tokens.brand.orange,
-            '&:hover': { bgcolor: tokens.brand.orangeDark },
-          }}
+          sx={{ minHeight: 52, typography: 'button16Bold' }}
         >
           {registering ? <CircularProgress size={22} aria-hidden="true" sx={{ color: tokens.text.onBrand }} /> : 'Submit Application'}
         </Button>
@@ -267,12 +265,12 @@ export function ApplicationFormSheet({ state, onClose }: { state: StallioScreenS
         <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, mt: 2, borderRadius: 2, bgcolor: StallioColors.blueTint }}>
           <InventoryIcon sx={{ color: tokens.status.info }} />
           <Box>
-            <Typography sx={{ fontWeight: 700 }}>Registration Fee</Typography>
+            <Typography variant="text16Bold">Registration Fee</Typography>
             <RegistrationFeeLine state={state} />
           </Box>
         </Box>
 
-        <Typography sx={{ fontSize: 12, color: tokens.text.secondary, textAlign: 'center', mt: 2, mb: 1 }}>
+        <Typography variant="text12" sx={{ color: tokens.text.secondary, textAlign: 'center', mt: 2, mb: 1 }}>
           By submitting this application, you agree to our Terms of Service and Seller Agreement.
         </Typography>
       </Box>

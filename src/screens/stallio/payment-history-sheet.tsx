@@ -18,8 +18,8 @@ function asReceived(value: unknown): string {
 function Empty({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6, color: tokens.text.secondary }}>
-      <ReceiptIcon sx={{ fontSize: 48 }} />
-      <Typography>{text}</Typography>
+      <ReceiptIcon fontSize="icon48" />
+      <Typography variant="text16">{text}</Typography>
     </Box>
   );
 }
@@ -56,12 +56,12 @@ function PaymentCard({ record }: { record: unknown }) {
         <Icon sx={{ color: registration ? tokens.status.info : tokens.status.success }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{registration ? 'Registration Fee' : 'Subscription Fee'}</Typography>
-        <Typography sx={{ fontSize: 12, color: tokens.text.secondary, overflowWrap: 'anywhere' }}>
+        <Typography variant="text16Semibold">{registration ? 'Registration Fee' : 'Subscription Fee'}</Typography>
+        <Typography variant="text12" sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>
           {asReceived(map.created_at)}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, flex: 'none' }}>{`₦${asReceived(map.amount)}`}</Typography>
+      <Typography variant="text16Bold" sx={{ flex: 'none' }}>{`₦${asReceived(map.amount)}`}</Typography>
     </Box>
   );
 }
@@ -92,7 +92,7 @@ export function PaymentHistoryContent({ history }: { history: HistoryView }) {
     <Box sx={{ px: 2, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pb: 1.5 }}>
         <HistoryIcon sx={{ color: tokens.brand.orange }} />
-        <Typography component="h2" id="payment-history-title" sx={{ fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h2" id="payment-history-title" variant="text18Bold">
           Payment History
         </Typography>
       </Box>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import StoreIcon from '@mui/icons-material/Store';
 import { memo, useState } from 'react';
 import { StallioColors, tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import { safeImageUrl } from '../../util/urls';
 import { canBuy, cardPriceText, isAvailable, pictureText, productName, sellerText, type Product } from './product-values';
 
@@ -33,7 +34,7 @@ function Picture({ product }: { product: Product }) {
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : (
-        <Box component="span" aria-hidden="true" sx={{ fontSize: 34, lineHeight: 1 }}>
+        <Box component="span" aria-hidden="true" sx={{ fontSize: stepOf('text34').size, lineHeight: 1 }}>
           {pictureText(product)}
         </Box>
       )}
@@ -72,14 +73,14 @@ export const ProductCard = memo(function ProductCard({ product, busy, onBuy }: P
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, p: 1, gap: 0.25 }}>
         <Typography
           component="h3"
-          sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          variant="text14Bold"
+          sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {name}
         </Typography>
         <Typography
+          variant="text15Bold"
           sx={{
-            fontWeight: 700,
-            fontSize: 15,
             color: StallioColors.price,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -89,27 +90,22 @@ export const ProductCard = memo(function ProductCard({ product, busy, onBuy }: P
           {cardPriceText(product)}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: tokens.text.secondary }}>
-          <StoreIcon sx={{ fontSize: 14, flex: 'none' }} />
-          <Typography sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <StoreIcon fontSize="icon14" sx={{ flex: 'none' }} />
+          <Typography variant="text12" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {sellerText(product)}
           </Typography>
         </Box>
         <Box sx={{ flex: 1 }} />
         <Button
           variant="contained"
+          color="brand"
           disableElevation
           fullWidth
           size="small"
           disabled={!canBuy(product) || busy}
           onClick={() => onBuy(product)}
           aria-label={available ? `Buy Now: ${name}` : `Out of Stock: ${name}`}
-          sx={{
-            minHeight: 36,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: tokens.brand.orange,
-            '&:hover': { bgcolor: tokens.brand.orangeDark },
-          }}
+          sx={{ minHeight: 36, typography: 'button13Bold' }}
         >
           {available ? 'Buy Now' : 'Out of Stock'}
         </Button>

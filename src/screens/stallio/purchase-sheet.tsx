@@ -13,6 +13,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import StarIcon from '@mui/icons-material/Star';
 import type { ReactNode } from 'react';
 import { StallioColors, tokens } from '../../ui/app-theme';
+import { stepOf } from '../../ui/type-scale';
 import {
   canBuy,
   isAvailable,
@@ -32,7 +33,7 @@ const SAMPLE_SELLER_EMAIL = 'seller@example.com';
 
 function SectionHeader({ title }: { title: string }) {
   return (
-    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: tokens.text.heading, mb: 1 }}>
+    <Typography component="h3" variant="text16Bold" sx={{ color: tokens.text.heading, mb: 1 }}>
       {title}
     </Typography>
   );
@@ -50,13 +51,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
-      <Typography sx={{ fontWeight: strong ? 700 : 400, color: tokens.text.primary }}>{label}</Typography>
+      <Typography variant={strong ? 'text16Bold' : 'text16'} sx={{ color: tokens.text.primary }}>{label}</Typography>
       <Typography
-        sx={{
-          fontWeight: strong ? 800 : 600,
-          color: strong ? StallioColors.total : tokens.text.primary,
-          fontSize: strong ? 18 : 15,
-        }}
+        variant={strong ? 'text18Heavy' : 'text15Semibold'}
+        sx={{ color: strong ? StallioColors.total : tokens.text.primary }}
       >
         {value}
       </Typography>
@@ -77,9 +75,9 @@ function PaymentInformation({ mode }: { mode: PaymentMode }) {
       <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: StallioColors.greenTint }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
           <PaymentIcon sx={{ color: tokens.status.success }} />
-          <Typography sx={{ fontWeight: 700, color: StallioColors.price }}>Direct Payment</Typography>
+          <Typography variant="text16Bold" sx={{ color: StallioColors.price }}>Direct Payment</Typography>
         </Box>
-        <Typography sx={{ fontSize: 14, color: tokens.text.secondary }}>
+        <Typography variant="text14" sx={{ color: tokens.text.secondary }}>
           Payment will be sent directly to the seller upon purchase. Contact seller directly for any issues.
         </Typography>
       </Box>
@@ -89,20 +87,20 @@ function PaymentInformation({ mode }: { mode: PaymentMode }) {
     <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: StallioColors.escrowTint }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
         <SecurityIcon sx={{ color: StallioColors.escrow }} />
-        <Typography sx={{ fontWeight: 700, color: tokens.brand.orangeText }}>Escrow Protection Enabled</Typography>
+        <Typography variant="text16Bold" sx={{ color: tokens.brand.orangeText }}>Escrow Protection Enabled</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, color: tokens.text.secondary, mb: 1 }}>
+      <Typography variant="text14" sx={{ color: tokens.text.secondary, mb: 1 }}>
         Your payment will be held securely until you confirm delivery. This protects both buyer and seller.
       </Typography>
       <Box sx={{ p: 1.5, borderRadius: 1.5, bgcolor: tokens.surface.white }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 0.5 }}>Escrow Process:</Typography>
+        <Typography variant="text14Bold" sx={{ mb: 0.5 }}>Escrow Process:</Typography>
         {[
           '1. Payment held securely',
           '2. Seller ships product',
           '3. Confirm delivery to release payment',
           '4. Auto-release after 7 days if no issues',
         ].map((line) => (
-          <Typography key={line} sx={{ fontSize: 13, color: tokens.text.secondary }}>
+          <Typography key={line} variant="text13" sx={{ color: tokens.text.secondary }}>
             {line}
           </Typography>
         ))}
@@ -143,7 +141,8 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
               bgcolor: tokens.surface.onBrand,
               display: 'grid',
               placeItems: 'center',
-              fontSize: 30,
+              // Only the size: the picture keeps the letter spacing it inherits.
+              fontSize: stepOf('text30').size,
               flex: 'none',
             }}
           >
@@ -152,9 +151,8 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               component="h2"
+              variant="text18Bold"
               sx={{
-                fontWeight: 700,
-                fontSize: 18,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -163,7 +161,7 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
             >
               {productName(product)}
             </Typography>
-            <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{amounts?.price ?? '—'}</Typography>
+            <Typography variant="text20Bold">{amounts?.price ?? '—'}</Typography>
           </Box>
           <IconButton aria-label="Close" onClick={onClose} sx={{ color: tokens.text.onBrand, alignSelf: 'flex-start' }}>
             <CloseIcon />
@@ -173,11 +171,13 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Section title="Product Details">
-          <Typography sx={{ color: tokens.text.secondary, mb: 1 }}>{description ?? 'No description available'}</Typography>
+          <Typography variant="text16" sx={{ color: tokens.text.secondary, mb: 1 }}>
+            {description ?? 'No description available'}
+          </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <StarIcon sx={{ color: StallioColors.escrow, fontSize: 20 }} />
-              <Typography>{`${rating(product)} rating`}</Typography>
+              <StarIcon fontSize="icon20" sx={{ color: StallioColors.escrow }} />
+              <Typography variant="text16">{`${rating(product)} rating`}</Typography>
             </Box>
             <Chip
               label={available ? 'In Stock' : 'Out of Stock'}
@@ -194,17 +194,17 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
         <Section title="Seller Information">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
             <Avatar sx={{ bgcolor: tokens.brand.blue }}>{(seller.charAt(0) || 'S').toUpperCase()}</Avatar>
-            <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            <Typography variant="text16Semibold" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               {seller === '' ? 'Unknown Seller' : seller}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: tokens.text.secondary }}>
-            <PhoneIcon sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: 14 }}>{SAMPLE_SELLER_PHONE}</Typography>
+            <PhoneIcon fontSize="icon18" />
+            <Typography variant="text14">{SAMPLE_SELLER_PHONE}</Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: tokens.text.secondary }}>
-            <EmailIcon sx={{ fontSize: 18 }} />
-            <Typography sx={{ fontSize: 14 }}>{SAMPLE_SELLER_EMAIL}</Typography>
+            <EmailIcon fontSize="icon18" />
+            <Typography variant="text14">{SAMPLE_SELLER_EMAIL}</Typography>
           </Box>
           <SampleCaption text="placeholder contacts, not the seller's own" />
         </Section>
@@ -231,22 +231,16 @@ export function PurchaseSheet({ product, mode, onClose, onBuy }: PurchaseSheetPr
           paddingBottom: 'calc(16px + env(safe-area-inset-bottom))',
         }}
       >
-        <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48, textTransform: 'none' }}>
+        <Button variant="outlined" onClick={onClose} sx={{ flex: 1, minHeight: 48 }}>
           Cancel
         </Button>
         <Button
           variant="contained"
+          color="brand"
           disableElevation
           disabled={!buyable}
           onClick={onBuy}
-          sx={{
-            flex: 2,
-            minHeight: 48,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: tokens.brand.orange,
-            '&:hover': { bgcolor: tokens.brand.orangeDark },
-          }}
+          sx={{ flex: 2, minHeight: 48, typography: 'button14Bold' }}
         >
           {available ? 'Buy Now' : 'Out of Stock'}
         </Button>

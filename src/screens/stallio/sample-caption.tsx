@@ -4,7 +4,7 @@ import { StallioColors } from '../../ui/app-theme';
 /** Marks fixed example content, so it never passes for the user's own figures or contacts. */
 export function SampleCaption({ text }: { text: string }) {
   return (
-    <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: StallioColors.sample, mt: 0.5 }}>
+    <Typography variant="text12" sx={{ fontStyle: 'italic', color: StallioColors.sample, mt: 0.5 }}>
       {`Sample · ${text}`}
     </Typography>
   );

@@ -22,6 +22,8 @@ const cardSx = {
   boxShadow: StallioColors.cardShadow,
 } as const;
 
+const actionSx = { mt: 1, minHeight: 48, px: 4, typography: 'button14Bold' } as const;
+
 /** The seller programme: the dashboard for a seller, the "Become a Seller" card for anyone else. */
 export function SellTab({ state }: { state: StallioScreenState }) {
   const sell = state.sell;
@@ -36,17 +38,12 @@ export function SellTab({ state }: { state: StallioScreenState }) {
   if (sell.kind === 'failed') {
     return (
       <Box role="alert" sx={cardSx}>
-        <ErrorOutlineIcon sx={{ fontSize: 56, color: tokens.status.error }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        <ErrorOutlineIcon fontSize="icon56" sx={{ color: tokens.status.error }} />
+        <Typography component="h2" variant="text18Bold">
           Your seller status could not be loaded
         </Typography>
-        <Typography sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{sell.message}</Typography>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void state.loadSellerStatus()}
-          sx={{ mt: 1, minHeight: 48, px: 4, textTransform: 'none', fontWeight: 700, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
-        >
+        <Typography variant="text16" sx={{ color: tokens.text.secondary, overflowWrap: 'anywhere' }}>{sell.message}</Typography>
+        <Button variant="contained" color="brand" disableElevation onClick={() => void state.loadSellerStatus()} sx={actionSx}>
           Retry
         </Button>
       </Box>
@@ -54,25 +51,12 @@ export function SellTab({ state }: { state: StallioScreenState }) {
   }
   return (
     <Box sx={cardSx}>
-      <StoreIcon sx={{ fontSize: 64, color: tokens.brand.orange }} />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+      <StoreIcon fontSize="icon64" sx={{ color: tokens.brand.orange }} />
+      <Typography component="h2" variant="text20Bold">
         Become a Seller
       </Typography>
-      <Typography sx={{ color: tokens.text.secondary }}>Apply to sell your products on Stallio</Typography>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={() => state.applyToSell()}
-        sx={{
-          mt: 1,
-          minHeight: 48,
-          px: 4,
-          textTransform: 'none',
-          fontWeight: 700,
-          bgcolor: tokens.brand.orange,
-          '&:hover': { bgcolor: tokens.brand.orangeDark },
-        }}
-      >
+      <Typography variant="text16" sx={{ color: tokens.text.secondary }}>Apply to sell your products on Stallio</Typography>
+      <Button variant="contained" color="brand" disableElevation onClick={() => state.applyToSell()} sx={actionSx}>
         Apply to Sell
       </Button>
     </Box>
@@ -83,11 +67,11 @@ export function SellTab({ state }: { state: StallioScreenState }) {
 export function OrdersTab() {
   return (
     <Box sx={cardSx}>
-      <ReceiptIcon sx={{ fontSize: 64, color: tokens.text.secondary }} />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+      <ReceiptIcon fontSize="icon64" sx={{ color: tokens.text.secondary }} />
+      <Typography component="h2" variant="text20Bold">
         No Orders Yet
       </Typography>
-      <Typography sx={{ color: tokens.text.secondary }}>Your purchase history will appear here</Typography>
+      <Typography variant="text16" sx={{ color: tokens.text.secondary }}>Your purchase history will appear here</Typography>
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HistoryIcon from '@mui/icons-material/History';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import WarningIcon from '@mui/icons-material/Warning';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType, ReactNode } from 'react';
 import { StallioColors, tokens } from '../../ui/app-theme';
 import { MessageBars } from '../../ui/message-bar';
@@ -16,11 +17,11 @@ import { sellerNaira, sellerStatus } from './seller-values';
 import type { StallioScreenState } from './stallio-screen-state';
 
 const cardSx = { p: 2, mb: 2, borderRadius: 3, bgcolor: tokens.surface.white, boxShadow: StallioColors.cardShadow } as const;
-const buttonSx = { minHeight: 44, textTransform: 'none', fontWeight: 700 } as const;
+const buttonSx = { minHeight: 44, typography: 'button14Bold' } as const;
 
 function Title({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17, color: tokens.text.heading, mb: 1 }}>
+    <Typography component="h3" variant="text17Bold" sx={{ color: tokens.text.heading, mb: 1 }}>
       {children}
     </Typography>
   );
@@ -29,13 +30,13 @@ function Title({ children }: { children: ReactNode }) {
 function QuickStat({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ ...cardSx, mb: 0, flex: 1, textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 800, fontSize: 24, color: tokens.brand.orangeText }}>{value}</Typography>
-      <Typography sx={{ color: tokens.text.secondary }}>{label}</Typography>
+      <Typography variant="text24Heavy" sx={{ color: tokens.brand.orangeText }}>{value}</Typography>
+      <Typography variant="text16" sx={{ color: tokens.text.secondary }}>{label}</Typography>
     </Box>
   );
 }
 
-function ActionCard({ label, Icon, onClick }: { label: string; Icon: ComponentType<{ sx?: object }>; onClick: () => void }) {
+function ActionCard({ label, Icon, onClick }: { label: string; Icon: ComponentType<SvgIconProps>; onClick: () => void }) {
   return (
     <Button
       onClick={onClick}
@@ -47,11 +48,9 @@ function ActionCard({ label, Icon, onClick }: { label: string; Icon: ComponentTy
         flexDirection: 'column',
         gap: 0.5,
         color: tokens.text.heading,
-        textTransform: 'none',
-        fontWeight: 600,
       }}
     >
-      <Icon sx={{ color: tokens.brand.orange, fontSize: 30 }} />
+      <Icon fontSize="icon30" sx={{ color: tokens.brand.orange }} />
       {label}
     </Button>
   );
@@ -61,10 +60,10 @@ function ActivityItem({ title, line, age }: { title: string; line: string; age: 
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, borderBottom: `1px solid ${StallioColors.divider}` }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{line}</Typography>
+        <Typography variant="text16Semibold">{title}</Typography>
+        <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{line}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 12, color: tokens.text.secondary, flex: 'none' }}>{age}</Typography>
+      <Typography variant="text12" sx={{ color: tokens.text.secondary, flex: 'none' }}>{age}</Typography>
     </Box>
   );
 }
@@ -94,8 +93,8 @@ export function SellerDashboard({ state, record }: { state: StallioScreenState; 
         >
           <WarningIcon />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700 }}>{status.expired ? 'Subscription Expired!' : 'Subscription Expiring Soon!'}</Typography>
-            <Typography sx={{ fontSize: 13 }}>
+            <Typography variant="text16Bold">{status.expired ? 'Subscription Expired!' : 'Subscription Expiring Soon!'}</Typography>
+            <Typography variant="text13">
               {status.expired ? 'Renew now to continue selling on Stallio' : `Your subscription expires in ${status.days} days`}
             </Typography>
           </Box>
@@ -113,7 +112,7 @@ export function SellerDashboard({ state, record }: { state: StallioScreenState; 
 
       <Box sx={cardSx}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography component="h2" variant="text20Bold" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {`Welcome, ${status.businessName}!`}
           </Typography>
           <Chip
@@ -128,48 +127,42 @@ export function SellerDashboard({ state, record }: { state: StallioScreenState; 
             }}
           />
         </Box>
-        <Typography sx={{ color: tokens.text.secondary, mt: 0.5 }}>Manage your products and orders</Typography>
+        <Typography variant="text16" sx={{ color: tokens.text.secondary, mt: 0.5 }}>Manage your products and orders</Typography>
         {status.active && (
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>{`Subscription expires in ${status.days} days`}</Typography>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary }}>{`Subscription expires in ${status.days} days`}</Typography>
         )}
       </Box>
 
       <Box sx={cardSx}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Title>Subscription</Title>
-          <Button startIcon={<HistoryIcon />} onClick={() => void state.showPaymentHistory()} sx={{ textTransform: 'none' }}>
+          <Button startIcon={<HistoryIcon />} onClick={() => void state.showPaymentHistory()}>
             History
           </Button>
         </Box>
         <Box sx={{ display: 'flex', gap: 2, my: 1 }}>
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Monthly Fee</Typography>
+            <Typography variant="text13" sx={{ color: tokens.text.secondary }}>Monthly Fee</Typography>
             {fee === null ? (
               <>
-                <Typography sx={{ fontSize: 14, color: tokens.status.error }}>The fee could not be loaded.</Typography>
-                <Button size="small" onClick={() => void state.loadSellerStatus()} sx={{ textTransform: 'none', p: 0, minWidth: 0, minHeight: 32 }}>
+                <Typography variant="text14" sx={{ color: tokens.status.error }}>The fee could not be loaded.</Typography>
+                <Button size="small" onClick={() => void state.loadSellerStatus()} sx={{ p: 0, minWidth: 0, minHeight: 32 }}>
                   Retry
                 </Button>
               </>
             ) : (
-              <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{sellerNaira(fee)}</Typography>
+              <Typography variant="text18Bold">{sellerNaira(fee)}</Typography>
             )}
           </Box>
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 13, color: tokens.text.secondary }}>Next Payment</Typography>
-            <Typography sx={{ fontWeight: 700, fontSize: 18, color: status.active ? StallioColors.price : tokens.status.error }}>
+            <Typography variant="text13" sx={{ color: tokens.text.secondary }}>Next Payment</Typography>
+            <Typography variant="text18Bold" sx={{ color: status.active ? StallioColors.price : tokens.status.error }}>
               {status.active ? `${status.days} days` : 'Expired'}
             </Typography>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={busy}
-            onClick={renew}
-            sx={{ ...buttonSx, flex: 1, bgcolor: tokens.brand.orange, '&:hover': { bgcolor: tokens.brand.orangeDark } }}
-          >
+          <Button variant="contained" color="brand" disableElevation disabled={busy} onClick={renew} sx={{ ...buttonSx, flex: 1 }}>
             Pay Now
           </Button>
           <Button variant="outlined" onClick={() => state.toggleAutoRenewal()} sx={{ ...buttonSx, flex: 1 }}>

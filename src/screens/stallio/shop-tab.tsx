@@ -56,11 +56,11 @@ function Dropdown({
 function EmptyState({ filtered }: { filtered: boolean }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 3, py: 6 }}>
-      <StoreIcon sx={{ fontSize: 64, color: tokens.text.secondary }} />
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: tokens.text.heading }}>
+      <StoreIcon fontSize="icon64" sx={{ color: tokens.text.secondary }} />
+      <Typography component="h2" variant="text18Bold" sx={{ color: tokens.text.heading }}>
         {filtered ? 'No products found' : 'No products available'}
       </Typography>
-      <Typography sx={{ color: tokens.text.secondary }}>
+      <Typography variant="text16" sx={{ color: tokens.text.secondary }}>
         {filtered ? 'Try adjusting your search or filters' : 'Be the first to list a product in the marketplace!'}
       </Typography>
     </Box>
@@ -71,7 +71,7 @@ function EmptyState({ filtered }: { filtered: boolean }) {
 export function ShopTab({ state }: { state: StallioScreenState }) {
   const products = state.filteredProducts;
   const filtered = state.searchText !== '' || state.selectedCategory !== 'all';
-  const outlined = { flex: 1, minHeight: 44, textTransform: 'none', fontWeight: 600, bgcolor: tokens.surface.white } as const;
+  const outlined = { flex: 1, minHeight: 44, bgcolor: tokens.surface.white } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 'none', p: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, bgcolor: tokens.surface.white }}>
@@ -129,10 +129,10 @@ export function ShopTab({ state }: { state: StallioScreenState }) {
             color: tokens.text.onBrand,
           }}
         >
-          <ShoppingCartIcon sx={{ fontSize: 36 }} />
+          <ShoppingCartIcon fontSize="icon36" />
           <Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Stallio Marketplace</Typography>
-            <Typography sx={{ fontSize: 13 }}>Buy and sell products with escrow protection</Typography>
+            <Typography variant="text18Bold">Stallio Marketplace</Typography>
+            <Typography variant="text13">Buy and sell products with escrow protection</Typography>
           </Box>
         </Box>
         {products.length === 0 ? (

@@ -13,7 +13,7 @@ import { StallioColors, tokens } from '../../ui/app-theme';
 import type { PaymentMode } from './product-values';
 import { sellerNaira } from './seller-values';
 
-const actionSx = { minHeight: 44, textTransform: 'none', fontWeight: 600 } as const;
+const actionSx = { minHeight: 44 } as const;
 
 function Title({ id, icon, children }: { id: string; icon?: ReactNode; children: ReactNode }) {
   return (
@@ -28,7 +28,7 @@ function Lines({ lines }: { lines: readonly string[] }) {
   return (
     <>
       {lines.map((line) => (
-        <Typography key={line} sx={{ fontSize: 14, color: tokens.text.secondary }}>
+        <Typography key={line} variant="text14" sx={{ color: tokens.text.secondary }}>
           {line}
         </Typography>
       ))}
@@ -40,26 +40,26 @@ export function PurchaseSuccessView({ mode, tokenCount, onOk }: { mode: PaymentM
   return (
     <>
       <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
-        <CheckCircleIcon sx={{ fontSize: 64, color: tokens.status.success }} />
-        <Typography id="purchase-success-title" component="h2" sx={{ fontWeight: 700, fontSize: 20, mt: 1 }}>
+        <CheckCircleIcon fontSize="icon64" sx={{ color: tokens.status.success }} />
+        <Typography id="purchase-success-title" component="h2" variant="text20Bold" sx={{ mt: 1 }}>
           Purchase Successful!
         </Typography>
-        <Typography sx={{ color: tokens.text.secondary, mt: 0.5 }}>
+        <Typography variant="text16" sx={{ color: tokens.text.secondary, mt: 0.5 }}>
           {mode === 'escrow' ? 'Your order is protected by escrow' : 'Payment sent directly to seller'}
         </Typography>
         {mode === 'escrow' && (
           <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: StallioColors.escrowTint }}>
-            <Typography sx={{ fontSize: 14, color: tokens.brand.orangeText }}>Funds held securely until delivery confirmation</Typography>
+            <Typography variant="text14" sx={{ color: tokens.brand.orangeText }}>Funds held securely until delivery confirmation</Typography>
           </Box>
         )}
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: tokens.brand.orangeTint, border: `1px solid ${tokens.brand.orange}` }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
             <AutoAwesomeIcon sx={{ color: tokens.brand.orange }} />
-            <Typography sx={{ fontWeight: 700, color: tokens.brand.orangeText }}>
+            <Typography variant="text16Bold" sx={{ color: tokens.brand.orangeText }}>
               {`+${tokenCount} tokens added to your balance`}
             </Typography>
           </Box>
-          <Typography sx={{ fontSize: 13, color: tokens.text.secondary, mt: 0.5 }}>Increases your bidding power!</Typography>
+          <Typography variant="text13" sx={{ color: tokens.text.secondary, mt: 0.5 }}>Increases your bidding power!</Typography>
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -76,9 +76,9 @@ export function AutoRenewalView({ onCancel, onEnable }: { onCancel: () => void; 
     <>
       <Title id="auto-renewal-title">Auto-Renewal</Title>
       <DialogContent>
-        <Typography sx={{ mb: 1.5 }}>Enable automatic subscription renewal?</Typography>
+        <Typography variant="text16" sx={{ mb: 1.5 }}>Enable automatic subscription renewal?</Typography>
         <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: StallioColors.blueTint }}>
-          <Typography sx={{ fontWeight: 700, mb: 0.5 }}>Benefits</Typography>
+          <Typography variant="text16Bold" sx={{ mb: 0.5 }}>Benefits</Typography>
           <Lines lines={['• Never miss a payment', '• Uninterrupted selling access', '• Auto-deduct from wallet']} />
         </Box>
       </DialogContent>
@@ -97,8 +97,8 @@ export function AutoRenewalView({ onCancel, onEnable }: { onCancel: () => void; 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, gap: 2 }}>
-      <Typography sx={{ color: tokens.text.secondary }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      <Typography variant="text16" sx={{ color: tokens.text.secondary }}>{label}</Typography>
+      <Typography variant="text16Bold">{value}</Typography>
     </Box>
   );
 }
@@ -108,12 +108,12 @@ export function RenewalView({ monthlyFee, onCancel, onPay }: { monthlyFee: numbe
     <>
       <Title id="renewal-title">Renew Subscription</Title>
       <DialogContent>
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>Subscription Details</Typography>
+        <Typography variant="text16Bold" sx={{ mb: 1 }}>Subscription Details</Typography>
         <DetailRow label="Monthly Fee" value={sellerNaira(monthlyFee)} />
         <DetailRow label="Duration" value="30 days" />
         <DetailRow label="Payment Method" value="Wallet Balance" />
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: StallioColors.greenTint }}>
-          <Typography sx={{ fontSize: 14 }}>Your subscription will be extended by 30 days</Typography>
+          <Typography variant="text14">Your subscription will be extended by 30 days</Typography>
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
@@ -132,7 +132,7 @@ export function ProgressView() {
   return (
     <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 3 }}>
       <CircularProgress size={28} sx={{ color: tokens.brand.orange }} />
-      <Typography>Processing registration...</Typography>
+      <Typography variant="text16">Processing registration...</Typography>
     </DialogContent>
   );
 }
@@ -144,8 +144,8 @@ export function RegistrationSuccessView({ fee, onStart }: { fee: number; onStart
         Registration Successful!
       </Title>
       <DialogContent>
-        <Typography sx={{ mb: 1.5 }}>{`Registration fee of ${sellerNaira(fee)} has been deducted from your wallet.`}</Typography>
-        <Typography sx={{ fontWeight: 700, mb: 0.5 }}>What happens next:</Typography>
+        <Typography variant="text16" sx={{ mb: 1.5 }}>{`Registration fee of ${sellerNaira(fee)} has been deducted from your wallet.`}</Typography>
+        <Typography variant="text16Bold" sx={{ mb: 0.5 }}>What happens next:</Typography>
         <Lines
           lines={[
             '• Your seller account is now active',
@@ -183,7 +183,7 @@ export function ErrorView({
         {title}
       </Title>
       <DialogContent>
-        <Typography>{message}</Typography>
+        <Typography variant="text16">{message}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="contained" disableElevation onClick={onClose} sx={actionSx}>

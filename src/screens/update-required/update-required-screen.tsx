@@ -39,7 +39,7 @@ export function UpdateRequiredScreen(props: UpdateRequiredScreenProps) {
   return (
     <main className="update-required">
       <div className="update-required-sign" aria-hidden="true">
-        <SystemUpdateIcon sx={{ fontSize: 48 }} />
+        <SystemUpdateIcon fontSize="icon48" />
       </div>
       <h1 className="update-required-title">Update Required</h1>
 
@@ -92,9 +92,7 @@ export function UpdateRequiredScreen(props: UpdateRequiredScreenProps) {
           maxWidth: 360,
           minHeight: 52,
           borderRadius: 2,
-          fontSize: 16,
-          fontWeight: 700,
-          textTransform: 'none',
+          typography: 'button16Bold',
           bgcolor: tokens.surface.white,
           color: tokens.brand.orangeText,
           '&:hover': { bgcolor: tokens.surface.grey },
@@ -108,7 +106,7 @@ export function UpdateRequiredScreen(props: UpdateRequiredScreenProps) {
         <Button
           variant="text"
           onClick={() => state.postpone()}
-          sx={{ minHeight: 48, color: tokens.text.onBrand, textDecoration: 'underline', textTransform: 'none', fontSize: 15 }}
+          sx={{ minHeight: 48, color: tokens.text.onBrand, textDecoration: 'underline', typography: 'button15' }}
         >
           Maybe Later
         </Button>
