@@ -216,7 +216,6 @@ export const BannerColors = {
   arrow: 'rgba(0,0,0,0.2)',
   arrowHover: 'rgba(0,0,0,0.4)',
   dotIdle: 'rgba(255,255,255,0.5)',
-  actionHover: tokens.brand.orangeDark,
   focusRing: tokens.surface.white,
 } as const;
 
@@ -271,14 +270,10 @@ export const BiddingColors = {
   accentFaint: 'rgba(255, 107, 53, 0.3)',
   accentBorder: 'rgba(255, 107, 53, 0.5)',
   green: tokens.status.success,
-  greenText: '#2E7D32',
   greenTint: 'rgba(76, 175, 80, 0.1)',
-  greenBorder: 'rgba(76, 175, 80, 0.5)',
   blue: tokens.accent.blue,
-  blueTint: 'rgba(33, 150, 243, 0.1)',
   purple: tokens.accent.purple,
   purpleTint: 'rgba(156, 39, 176, 0.08)',
-  red: tokens.status.error,
   greyBorder: '#E0E0E0',
   greyTint: '#F5F5F5',
   greyText: tokens.text.secondary,
