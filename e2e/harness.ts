@@ -374,6 +374,12 @@ export async function newPhonePage(
  * transitions have finished (spinners, which never end, aside).
  */
 export async function settledScreenshot(page: Page, name: string): Promise<string> {
+  await fontsAndTransitionsDone(page);
+  return screenshot(page, name);
+}
+
+/** Answers once the fonts have loaded and every animation that ends has ended (spinners never do). */
+export async function fontsAndTransitionsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
@@ -383,7 +389,6 @@ export async function settledScreenshot(page: Page, name: string): Promise<strin
         .map((animation) => animation.finished.catch(() => undefined)),
     );
   });
-  return screenshot(page, name);
 }
 
 /** Saves a screenshot of the page as `e2e/.out/<name>.png` and answers its path. */

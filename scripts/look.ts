@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import {
+  fontsAndTransitionsDone,
   launchBrowser,
   newPhonePage,
   PROJECT_ROOT,
@@ -74,15 +75,7 @@ function trackNetwork(page: Page): () => Promise<void> {
 
 /** Fonts loaded, finite animations over, no progress indicator and no message bar on screen. */
 async function settle(page: Page, scene: Scene): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    );
-  });
+  await fontsAndTransitionsDone(page);
   if (!scene.showsSpinner) await noSpinner(page);
   // A message bar leaves after its own time; what it covers is what is compared.
   await page.locator('.MuiSnackbar-root').first().waitFor({ state: 'detached', timeout: SETTLE_TIMEOUT_MS });
