@@ -23,7 +23,6 @@ type WeightName = keyof typeof WEIGHTS;
  */
 export const TEXT_STEPS = [
   'text10Bold',
-  'text11',
   'text11Semibold',
   'text11Bold',
   'text12',
@@ -45,12 +44,10 @@ export const TEXT_STEPS = [
   'text16Bold',
   'text16Heavy',
   'text17Bold',
-  'text18',
   'text18Semibold',
   'text18Bold',
   'text18Heavy',
   'text19Bold',
-  'text20',
   'text20Bold',
   'text20Heavy',
   'text22Bold',
@@ -64,15 +61,11 @@ export const TEXT_STEPS = [
   'text30Bold',
   'text30Heavy',
   'text34',
-  'text36',
   'text40Heavy',
-  'text56',
-  'text96',
 ] as const;
 
 /** Steps of a button's label: the button's own type at a size and weight. */
 export const BUTTON_TEXT_STEPS = [
-  'button12',
   'button13',
   'button13Bold',
   'button14',
@@ -88,7 +81,7 @@ export type TextVariant = (typeof TEXT_STEPS)[number];
 export type ButtonTextVariant = (typeof BUTTON_TEXT_STEPS)[number];
 
 /** The sizes of signs (icons), in CSS pixels. */
-export const ICON_SIZES = [12, 14, 15, 16, 18, 20, 22, 24, 26, 28, 30, 32, 36, 40, 44, 48, 56, 64, 72, 96] as const;
+export const ICON_SIZES = [12, 14, 15, 16, 18, 20, 26, 28, 30, 32, 36, 40, 44, 48, 56, 64, 72, 96] as const;
 
 /** A sign's size, e.g. `icon20`; the toolkit's own `small`, `medium`, `large` and `inherit` remain. */
 export type IconSize = `icon${(typeof ICON_SIZES)[number]}`;
