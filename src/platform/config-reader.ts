@@ -118,20 +118,46 @@ export class BrowserConfigReader implements ConfigReader {
   ) {}
 
   async load(): Promise<Record<string, string>> {
-    let response: Response;
+    let answer: PackagedConfigAnswer;
     try {
-      response = await this.fetchText(this.url, { mode: 'cors', credentials: 'same-origin' });
+      answer = (await this.pageAnswer()) ?? (await this.fetchAnswer());
     } catch (error) {
       throw new Error(`Could not load the configuration file ${this.url}: ${String(error)}`, { cause: error });
     }
-    if (!response.ok) {
-      throw new Error(`Could not load the configuration file ${this.url}: HTTP ${response.status}`);
+    if (!answer.ok) {
+      throw new Error(`Could not load the configuration file ${this.url}: HTTP ${answer.status}`);
     }
     // A host that answers unknown paths with the app's page would otherwise be read as an empty configuration.
-    if (response.headers.get('content-type')?.toLowerCase().includes('text/html')) {
+    if (answer.contentType?.toLowerCase().includes('text/html')) {
       throw new Error(`Could not load the configuration file ${this.url}: the server answered with a web page`);
     }
-    return parseConfigText(await response.text());
+    return parseConfigText(answer.text);
+  }
+
+  private async fetchAnswer(): Promise<PackagedConfigAnswer> {
+    const response = await this.fetchText(this.url, { mode: 'cors', credentials: 'same-origin' });
+    return {
+      ok: response.ok,
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      text: response.ok ? await response.text() : '',
+    };
+  }
+
+  /**
+   * The answer to the page's own request for this file, taken once. The page asks
+   * for the file, and reads it, while it is still being parsed (index.html), so
+   * that the answer is in when the start-up asks, rather than coming in only after
+   * all of the code has been evaluated. Null when the page asked for no such file
+   * or its request failed: the file is then fetched here.
+   */
+  private async pageAnswer(): Promise<PackagedConfigAnswer | null> {
+    if (typeof window === 'undefined') return null;
+    const request = window.packagedConfigRequest;
+    if (!request) return null;
+    delete window.packagedConfigRequest;
+    if (new URL(request.url, window.location.href).href !== new URL(this.url, window.location.href).href) return null;
+    return request.answer.catch(() => null);
   }
 }
 

@@ -69,6 +69,9 @@ export class BrowserSecureStorage implements SecureStorage {
   constructor(private readonly databaseName: string = DEFAULT_DATABASE) {}
 
   async read(name: string): Promise<string | null> {
+    // A store never written holds nothing: a read does not create it. On a device
+    // without a session this answers the start-up's read without opening a database.
+    if (this.db === null && !(await this.mayExist())) return null;
     const db = await this.database();
     const record = (await requestResult(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
       | Partial<SealedValue>
@@ -120,6 +123,23 @@ export class BrowserSecureStorage implements SecureStorage {
       if (current !== undefined && sameIv(current?.iv, iv)) store.delete(name);
     };
     await completion(tx);
+  }
+
+  /**
+   * False only when the browser lists its databases and this store is not among
+   * them. The first ask takes the list the page asked for while it was being
+   * parsed (index.html), which is in by the time the start-up reads the session.
+   */
+  private async mayExist(): Promise<boolean> {
+    const early = typeof window === 'undefined' ? undefined : window.startUpDatabaseList;
+    if (early) delete window.startUpDatabaseList;
+    if (!early && typeof indexedDB.databases !== 'function') return true;
+    try {
+      const names = await (early ?? indexedDB.databases()).catch(() => indexedDB.databases());
+      return names.some((info) => info.name === this.databaseName);
+    } catch {
+      return true;
+    }
   }
 
   private database(): Promise<IDBDatabase> {

@@ -20,6 +20,9 @@ export class SessionStore {
   #ended = new AbortController();
   /** Whether the stored session has been ended; null until the mark has been read. */
   #signedOut: boolean | null = null;
+  /** Counts the changes made to the session at rest, so that no read begun before one answers after it. */
+  #changes = 0;
+  #pendingRead: { answer: Promise<string | null>; changes: number } | null = null;
 
   /**
    * Which session a request belongs to: it changes when a session ends (sign-out,
@@ -78,6 +81,7 @@ export class SessionStore {
   async saveToken(token: string): Promise<void> {
     // Whatever was asked before this session began (between sessions, or in another) is not its own.
     this.endGeneration();
+    this.#changes += 1;
     this.#token = token;
     this.#signedOut = false;
     await secureStorage().write(SecureKeys.authToken, token);
@@ -102,6 +106,7 @@ export class SessionStore {
   }
 
   private async writeSignedOutMark(): Promise<void> {
+    this.#changes += 1;
     this.#signedOut = true;
     try {
       await keyValueStore().setBool(PrefKeys.signedOut, true);
@@ -116,14 +121,31 @@ export class SessionStore {
     this.endGeneration();
   }
 
-  /** The stored token, without holding it; none once the session has been ended. */
-  async readToken(): Promise<string | null> {
+  /**
+   * The stored token, without holding it; none once the session has been ended.
+   * Reads asked for while one is under way, with no change made through this store
+   * since it began, share its answer (the start-up's read and the session check).
+   */
+  readToken(): Promise<string | null> {
+    const pending = this.#pendingRead;
+    if (pending && pending.changes === this.#changes) return pending.answer;
+    const read = { answer: this.readStoredToken(), changes: this.#changes };
+    this.#pendingRead = read;
+    const settled = () => {
+      if (this.#pendingRead === read) this.#pendingRead = null;
+    };
+    read.answer.then(settled, settled);
+    return read.answer;
+  }
+
+  private async readStoredToken(): Promise<string | null> {
     if (await this.isSignedOut()) return null;
     return secureStorage().read(SecureKeys.authToken);
   }
 
   /** Deletes the stored token; a held copy stays until it is dropped. */
   deleteToken(): Promise<void> {
+    this.#changes += 1;
     return secureStorage().delete(SecureKeys.authToken);
   }
 
@@ -181,6 +203,8 @@ export class SessionStore {
   resetForTests(): void {
     this.#token = null;
     this.#signedOut = null;
+    this.#changes += 1;
+    this.#pendingRead = null;
     this.endGeneration();
   }
 }

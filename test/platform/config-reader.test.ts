@@ -88,6 +88,44 @@ describe('BrowserConfigReader', () => {
     await expect(new BrowserConfigReader('/app.env', answering(answer)).load()).rejects.toThrow(message);
   });
 
+  describe("the page's own early request", () => {
+    afterEach(() => {
+      delete window.packagedConfigRequest;
+    });
+
+    const pageAnswer = (answer: Partial<PackagedConfigAnswer> | Error, url = '/app.env') => {
+      const full = { ok: true, status: 200, contentType: 'text/plain', text: '', ...answer };
+      window.packagedConfigRequest = { url, answer: answer instanceof Error ? Promise.reject(answer) : Promise.resolve(full) };
+    };
+
+    it('is taken in place of a fetch, once', async () => {
+      pageAnswer({ text: 'A=from-page' });
+      const fetchText = answering(new Response('A=fetched'));
+      const reader = new BrowserConfigReader('/app.env', fetchText);
+      expect(await reader.load()).toEqual({ A: 'from-page' });
+      expect(fetchText).not.toHaveBeenCalled();
+      expect(window.packagedConfigRequest).toBeUndefined();
+      // A later load (a retry) asks the network.
+      expect(await reader.load()).toEqual({ A: 'fetched' });
+    });
+
+    it.each<[string, () => void]>([
+      ['failed', () => pageAnswer(new TypeError('Failed to fetch'))],
+      ['was for another file', () => pageAnswer({ text: 'A=other' }, '/other.env')],
+    ])('leaves the reader to fetch the file when it %s', async (_case, arrange) => {
+      arrange();
+      expect(await new BrowserConfigReader('/app.env', answering(new Response('A=fetched'))).load()).toEqual({ A: 'fetched' });
+    });
+
+    it.each<[string, Partial<PackagedConfigAnswer>, RegExp]>([
+      ['a 404 answer', { ok: false, status: 404 }, /app\.env.*HTTP 404/],
+      ['a web page instead of the file', { contentType: 'text/html; charset=utf-8', text: '<!doctype html>' }, /web page/],
+    ])('is refused like a fetched one on %s', async (_case, answer, message) => {
+      pageAnswer(answer);
+      await expect(new BrowserConfigReader('/app.env', answering(new Response('A=fetched'))).load()).rejects.toThrow(message);
+    });
+  });
+
   it('is the default reader', () => {
     setConfigReader(null);
     expect(configReader()).toBeInstanceOf(BrowserConfigReader);

@@ -182,6 +182,40 @@ describe('BrowserSecureStorage', () => {
   });
 });
 
+describe('BrowserSecureStorage before anything is written', () => {
+  afterEach(() => {
+    delete window.startUpDatabaseList;
+  });
+
+  const databaseNames = async () => (await indexedDB.databases()).map((info) => info.name);
+
+  it('reads null without creating its database', async () => {
+    const name = freshName();
+    expect(await new BrowserSecureStorage(name).read('auth_token')).toBeNull();
+    expect(await databaseNames()).not.toContain(name);
+    await new BrowserSecureStorage(name).write('auth_token', 'tok');
+    expect(await databaseNames()).toContain(name);
+  });
+
+  it("answers its first read from the page's early list of databases, and looks again after", async () => {
+    const name = freshName();
+    await new BrowserSecureStorage(name).write('auth_token', 'tok');
+    // Asked for before the store was written: as the page saw it then.
+    window.startUpDatabaseList = Promise.resolve([]);
+    const storage = new BrowserSecureStorage(name);
+    expect(await storage.read('auth_token')).toBeNull();
+    expect(window.startUpDatabaseList).toBeUndefined();
+    expect(await storage.read('auth_token')).toBe('tok');
+  });
+
+  it("looks for itself when the page's early list failed", async () => {
+    const name = freshName();
+    await new BrowserSecureStorage(name).write('auth_token', 'tok');
+    window.startUpDatabaseList = Promise.reject(new Error('blocked'));
+    expect(await new BrowserSecureStorage(name).read('auth_token')).toBe('tok');
+  });
+});
+
 describe('secureStorage()', () => {
   it('defaults lazily to one browser storage', () => {
     setSecureStorage(null);

@@ -38,6 +38,51 @@ describe('the token', () => {
     expect(await pending).toBe('new');
   });
 
+  describe('read at rest while another read is under way', () => {
+    /** Holds the answer of every read of the secure store, as it stood when asked, until released. */
+    function holdReads() {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const read = secure.read.bind(secure);
+      const reads = vi.spyOn(secure, 'read').mockImplementation(async (key) => {
+        const value = await read(key);
+        await gate;
+        return value;
+      });
+      return { reads, release };
+    }
+
+    it('shares its answer', async () => {
+      await secure.write('auth_token', 'stored');
+      const { reads, release } = holdReads();
+      const first = sessionStore.readToken();
+      const second = sessionStore.readToken();
+      release();
+      expect(await Promise.all([first, second])).toEqual(['stored', 'stored']);
+      expect(reads).toHaveBeenCalledTimes(1);
+      // Once answered, the next read asks the store again.
+      expect(await sessionStore.readToken()).toBe('stored');
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
+
+    it.each<[string, () => Promise<void>, string | null]>([
+      ['a new session', () => sessionStore.saveToken('new'), 'new'],
+      ['a sign-out', () => sessionStore.markSignedOut(), null],
+      ['the stored token deleted', () => sessionStore.deleteToken(), null],
+    ])('reads afresh after %s made meanwhile', async (_case, change, expected) => {
+      await secure.write('auth_token', 'old');
+      const { reads, release } = holdReads();
+      const before = sessionStore.readToken();
+      await vi.waitFor(() => expect(reads).toHaveBeenCalled());
+      const changing = change();
+      const after = sessionStore.readToken();
+      release();
+      await changing;
+      expect(await before).toBe('old');
+      expect(await after).toBe(expected);
+    });
+  });
+
   it('deleted at rest stays held until dropped', async () => {
     await sessionStore.saveToken('tok');
     await sessionStore.deleteToken();
