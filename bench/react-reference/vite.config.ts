@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { compileEntryEagerly } from '../../vite.config';
+import { compileEntryEagerly } from '../../vite.config.ts';
 
 const here = import.meta.dirname;
 
