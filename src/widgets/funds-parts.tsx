@@ -77,7 +77,7 @@ export function SecureNotice({
       }}
     >
       {cloneElement(icon, { fontSize: 'icon20' })}
-      <Typography variant="text13" sx={{ lineHeight: 1.5, color: 'inherit' }}>
+      <Typography variant="text13" sx={{ color: 'inherit' }}>
         {children}
       </Typography>
     </Box>

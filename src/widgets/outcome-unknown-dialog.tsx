@@ -15,7 +15,7 @@ function OutcomeUnknown({ message, close }: { message: string; close: () => void
         <Box aria-hidden sx={{ display: 'flex', p: 1.25, borderRadius: '50%', bgcolor: tokens.brand.orangeTint }}>
           <HourglassTopIcon fontSize="icon40" sx={{ color: tokens.brand.orangeText }} />
         </Box>
-        <Typography variant="text16" sx={{ lineHeight: 1.5, color: tokens.text.heading }}>
+        <Typography variant="text16" sx={{ color: tokens.text.heading }}>
           {message}
         </Typography>
       </DialogContent>

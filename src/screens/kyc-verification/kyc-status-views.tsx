@@ -19,7 +19,7 @@ function StatusHead({ sign, heading, text }: { sign: ReactNode; heading: string;
       <Typography component="h2" variant="text22Bold" sx={{ mt: 1.5, color: tokens.text.heading }}>
         {heading}
       </Typography>
-      <Typography variant="text16" sx={{ mt: 1, color: tokens.text.secondary, lineHeight: 1.5 }}>{text}</Typography>
+      <Typography variant="text16" sx={{ mt: 1, color: tokens.text.secondary }}>{text}</Typography>
     </Box>
   );
 }
