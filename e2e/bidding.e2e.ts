@@ -72,6 +72,16 @@ async function bid(page: PhonePage, amount: string) {
   await placeButton(page).click();
 }
 
+/** Places a first bid of ₦1500, lets the session go live and the bid mature, and opens bidding again. */
+async function maturedFirstBid(page: PhonePage): Promise<void> {
+  await bid(page, '1500');
+  await page.getByRole('tab', { name: 'Pending (1)' }).waitFor();
+  await control('/session', { live: true });
+  await control('/mature', {});
+  await back(page);
+  await reopen(page);
+}
+
 describe('bidding', () => {
   beforeEach(async () => {
     // The demo user's 200 tokens at the multiplier 10 allow bids up to ₦2000.
@@ -198,12 +208,7 @@ describe('bidding', () => {
 
   it('recommits a matured first bid, and the server refuses a second recommit of it', async () => {
     const page = await openBidding();
-    await bid(page, '1500');
-    await page.getByRole('tab', { name: 'Pending (1)' }).waitFor();
-    await control('/session', { live: true });
-    await control('/mature', {});
-    await back(page);
-    await reopen(page);
+    await maturedFirstBid(page);
     const stale = await openBidding();
     const recommit = async (on: PhonePage) => {
       await on.getByRole('button', { name: 'Recommit', exact: true }).click();
@@ -224,12 +229,7 @@ describe('bidding', () => {
 
   it('the form\'s recommended second bid completes the matured first bid it names', async () => {
     const page = await openBidding();
-    await bid(page, '1500');
-    await page.getByRole('tab', { name: 'Pending (1)' }).waitFor();
-    await control('/session', { live: true });
-    await control('/mature', {});
-    await back(page);
-    await reopen(page);
+    await maturedFirstBid(page);
     const second = page.getByRole('button', { name: /^Second Bid \(Required\)/ });
     await second.getByText(/^Completes bid BID-/).waitFor();
     await second.click();
