@@ -74,12 +74,7 @@ export class HalvaneAppState extends ScreenState {
   override initState(): void {
     // The HTTP library is not needed for the first frame, but for the first request
     // right after it: it is fetched once the first frame is up.
-    if (typeof requestAnimationFrame === 'function') {
-      const frame = requestAnimationFrame(() =>
-        this.setTimer(() => loadHttpEngine().catch((error: unknown) => logger.debug(`HTTP library not fetched: ${String(error)}`)), 0),
-      );
-      this.addDisposer(() => cancelAnimationFrame(frame));
-    }
+    this.afterFirstFrame(() => void loadHttpEngine().catch((error: unknown) => logger.debug(`HTTP library not fetched: ${String(error)}`)));
     this.listen(lifecycle().subscribe((state) => void this.onLifecycle(state)));
     // A session kept without a verdict is checked again as soon as there may be one.
     this.listen(connectivity().onOnline(() => void authProvider.notifier.recheckSession()));
@@ -150,15 +145,6 @@ export class HalvaneAppState extends ScreenState {
       this.whenIdle(() => void load().then(() => next(index + 1), missed(what)));
     };
     this.afterFirstFrame(() => next(0));
-  }
-
-  private afterFirstFrame(fn: () => void): void {
-    if (typeof requestAnimationFrame !== 'function') {
-      this.setTimer(fn, 0);
-      return;
-    }
-    const frame = requestAnimationFrame(() => this.setTimer(fn, 0));
-    this.addDisposer(() => cancelAnimationFrame(frame));
   }
 
   /** Runs `fn` in the browser's next idle moment, or after `SIGN_IN_IDLE_TIMEOUT_MS` at the latest. */

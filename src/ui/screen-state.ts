@@ -179,6 +179,19 @@ export abstract class ScreenState<P = object> {
     return cancel;
   }
 
+  /**
+   * Runs `fn` once the next frame has been drawn (as a task after it, so that it
+   * does not hold that frame up); cancelled by `dispose`.
+   */
+  afterFirstFrame(fn: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.setTimer(fn, 0);
+      return;
+    }
+    const frame = requestAnimationFrame(() => this.setTimer(fn, 0));
+    this.addDisposer(() => cancelAnimationFrame(frame));
+  }
+
   /** A repeating timer cancelled by `dispose`; returns its cancel function. */
   setPeriodic(fn: () => void, ms: number): () => void {
     if (this.#disposed) return noop;

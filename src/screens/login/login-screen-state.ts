@@ -82,15 +82,6 @@ export class LoginScreenState extends ScreenState {
     });
   }
 
-  private afterFirstFrame(fn: () => void): void {
-    if (typeof requestAnimationFrame !== 'function') {
-      this.setTimer(fn, 0);
-      return;
-    }
-    const frame = requestAnimationFrame(() => this.setTimer(fn, 0));
-    this.addDisposer(() => cancelAnimationFrame(frame));
-  }
-
   async checkBiometricAvailability(): Promise<void> {
     let available: boolean;
     let lastUser: { email: string | null; name: string | null };
